@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, Component, inject, signal, Type, viewChild } from '@angular/core';
+import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { APP_CONTROL } from '../device/app/app';
+import { SCREEN_ORIENTATION } from '../device/orientation/orientation';
+import { SPLASH_SCREEN } from '../device/splash/splash';
+import { QuirksService } from '../providers/quirks-service';
+import { AppEventsService } from '../services/app-events.service';
+import { AuthenticationService } from '../services/authentication.service';
+import { LanguageService } from '../services/language.service';
+import { backAction, SHELL_BACK_PRIORITY } from './back-button-rule';
+import { NavigationRegistry } from './navigation-registry.service';
+
+type Root = 'login' | 'tabs';
+
+const loadRoot: Record<Root, () => Promise<Type<unknown>>> = {
+  login: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  tabs: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
+};
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav #rootNav [animated]="false"></ion-nav></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp {
+  private readonly platform = inject(Platform);
+  private readonly events = inject(AppEventsService);
+  private readonly auth = inject(AuthenticationService);
+  private readonly language = inject(LanguageService);
+  private readonly quirks = inject(QuirksService);
+  private readonly registry = inject(NavigationRegistry);
+  private readonly appControl = inject(APP_CONTROL);
+  private readonly orientation = inject(SCREEN_ORIENTATION);
+  private readonly splash = inject(SPLASH_SCREEN);
+  private readonly rootNav = viewChild.required<IonNav>('rootNav');
+
+  /** The screen at the root of the top-level stack; null until the start-up sets it. */
+  readonly rootPage = signal<Type<unknown> | null>(null);
+  private rootRequests = 0;
+
+  constructor() {
+    this.events.events$.subscribe((event) => void this.setRoot(event === 'session:login' ? 'tabs' : 'login'));
+    if (this.platform.is('android')) {
+      this.appControl.onResume((restored) => this.quirks.handleAndroidCameraRestart(restored));
+    }
+    this.platform.backButton.subscribeWithPriority(SHELL_BACK_PRIORITY, () => void this.applyBackButtonRule());
+    void this.platform.ready().then(() => this.startUp());
+  }
+
+  private startUp(): void {
+    this.fixOrientation();
+    void this.language.applyStored();
+    this.auth.getUser().then(
+      (user) => {
+        if (!user) return void this.setRoot('login');
+        this.auth.validateAuthToken(user.token).then(
+          () => void this.setRoot('tabs'),
+          () => void this.setRoot('login'),
+        );
+      },
+      () => void this.setRoot('login'),
+    );
+    // Fetch the login screen's code while the session is checked.
+    void loadRoot.login().catch(() => undefined);
+    if (!this.quirks.hasPendingResult()) void this.splash.hide().catch(() => undefined);
+  }
+
+  private fixOrientation(): void {
+    const tablet = this.platform.is('tablet');
+    const done = () => undefined;
+    if (tablet) void this.orientation.unlock().catch(done);
+    else if (this.platform.is('mobile')) void this.orientation.lockPortrait().catch(done);
+  }
+
+  /** Replaces the whole top-level stack; of several requests in flight the latest wins. */
+  private async setRoot(root: Root): Promise<void> {
+    const request = ++this.rootRequests;
+    const page = await loadRoot[root]();
+    if (request !== this.rootRequests) return;
+    this.rootPage.set(page);
+    const nav = this.rootNav();
+    this.registry.setRootStack(nav);
+    await nav.setRoot(page, undefined, { animated: false });
+  }
+
+  private async applyBackButtonRule(): Promise<void> {
+    const active = this.registry.activeStack();
+    if (!active) return;
+    const action = backAction({
+      page: this.registry.activePage(active.stack),
+      canGoBack: await active.stack.canGoBack(),
+      inTabs: active.inTabs,
+    });
+    if (action.kind === 'pop') await active.stack.pop();
+    else if (action.kind === 'page') action.page.backButtonAction();
+    else if (action.kind === 'select-home') this.registry.selectHome();
+  }
+}

@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/angular';
+import { AuthenticationService } from '../../services/authentication.service';
+
+/** The top bar of every main screen: logo, "INTRANET" and the log-out button. */
+@Component({
+  selector: 'app-page-header',
+  imports: [IonToolbar, IonButtons, IonButton, IonTitle],
+  template: `
+    <ion-toolbar class="page-header">
+      <ion-buttons slot="start">
+        <ion-button class="logo-button" aria-label="Corvane">
+          <img src="assets/imgs/logo.png" alt="" />
+        </ion-button>
+      </ion-buttons>
+      <ion-title>INTRANET</ion-title>
+      <ion-buttons slot="end">
+        <ion-button class="logout-button" aria-label="Log out" (click)="auth.presentDisconnect()">
+          <img src="assets/imgs/log_out.png" width="40" alt="" />
+        </ion-button>
+      </ion-buttons>
+    </ion-toolbar>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PageHeaderComponent {
+  protected readonly auth = inject(AuthenticationService);
+}

@@ -1,0 +1,30 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+/** The second bar of a tab's root screen: a back arrow and the screen's translated title. */
+@Component({
+  selector: 'app-tab-title-bar',
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TranslatePipe],
+  template: `
+    <ion-toolbar class="title-bar">
+      <ion-buttons slot="start">
+        <ion-button class="back-arrow" aria-label="Back" (click)="back.emit()">
+          <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+        </ion-button>
+      </ion-buttons>
+      <ion-title>{{ titleKey() | translate }}</ion-title>
+    </ion-toolbar>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabTitleBarComponent {
+  readonly titleKey = input.required<string>();
+  readonly back = output();
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+}

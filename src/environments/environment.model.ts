@@ -1,0 +1,5 @@
+export interface Environment {
+  production: boolean;
+  /** The intranet server's base address, ending in "/". */
+  wordpressUrl: string;
+}

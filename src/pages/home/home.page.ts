@@ -1,0 +1,118 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { AlertController, IonBadge, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNav, Platform } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { APPS_DOWNLOAD_URL, APPVERSION, VERSION } from '../../config';
+import { ANDROID_PERMISSIONS, ANDROID_RUNTIME_PERMISSIONS } from '../../device/android-permissions/android-permissions';
+import { APP_CONTROL } from '../../device/app/app';
+import { EXTERNAL_LINKS } from '../../device/external-links/external-links';
+import { isPortraitType, SCREEN_ORIENTATION } from '../../device/orientation/orientation';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { QuirksService } from '../../providers/quirks-service';
+import { GlobalService } from '../../services/global.service';
+import { activePageReporter } from '../active-page';
+import { IncidenciaPage } from '../incidencia/incidencia.page';
+import { HOME_SECTIONS, HomeSection } from './home-sections';
+
+const UPDATE_TITLE = 'Nueva actualización';
+
+@Component({
+  selector: 'app-home',
+  imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, IonBadge, PageHeaderComponent, TranslatePipe],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomePage {
+  private readonly nav = inject(IonNav);
+  private readonly platform = inject(Platform);
+  private readonly alerts = inject(AlertController);
+  private readonly appControl = inject(APP_CONTROL);
+  private readonly orientation = inject(SCREEN_ORIENTATION);
+  private readonly permissions = inject(ANDROID_PERMISSIONS);
+  private readonly links = inject(EXTERNAL_LINKS);
+  private readonly quirks = inject(QuirksService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly reportActive = activePageReporter(this);
+  protected readonly global = inject(GlobalService);
+
+  readonly showList = signal(false);
+  readonly showIssue = signal(false);
+  readonly version = signal(VERSION);
+  readonly documentosPage = () => import('../documentos/documentos.page').then((m) => m.DocumentosPage);
+  readonly incidenciaPage = IncidenciaPage;
+
+  protected readonly sections = computed(() => HOME_SECTIONS.filter((s) => s.params !== null || this.showIssue()));
+
+  constructor() {
+    this.checkVersion();
+    if (this.platform.is('tablet')) this.showList.set(this.platform.isPortrait());
+  }
+
+  ngOnInit(): void {
+    const stop = this.orientation.onChange((type) => {
+      if (this.platform.is('tablet')) this.showList.set(isPortraitType(type));
+    });
+    this.destroyRef.onDestroy(stop);
+    if (this.platform.is('android')) void this.permissions.request(ANDROID_RUNTIME_PERMISSIONS).catch(() => undefined);
+  }
+
+  ionViewWillEnter(): void {
+    this.reportActive();
+    if (this.quirks.hasPendingResult()) void this.nav.push(this.incidenciaPage);
+  }
+
+  /** Back at the root of the home tab ends the app. */
+  backButtonAction(): void {
+    void this.appControl.exit();
+  }
+
+  protected async open(section: HomeSection): Promise<void> {
+    if (section.params === null) await this.nav.push(this.incidenciaPage);
+    else await this.nav.push(await this.documentosPage(), { ...section.params });
+  }
+
+  async presentAndroid(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: UPDATE_TITLE,
+      message: 'Existe una nueva actualización de la app. Actualízala en Google Play Store',
+      buttons: [{ text: 'Cerrar', role: 'cancel' }],
+    });
+    await alert.present();
+  }
+
+  async presentiOs(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: UPDATE_TITLE,
+      message: 'Existe una nueva actualización de la app. Actualizala en',
+      buttons: [
+        { text: 'Cerrar', role: 'cancel' },
+        { text: 'Actualizar', handler: () => void this.links.open(APPS_DOWNLOAD_URL) },
+      ],
+    });
+    // The link is added as an element, so no markup is parsed.
+    const message = alert.querySelector('.alert-message');
+    if (message) {
+      const link = document.createElement('a');
+      link.href = APPS_DOWNLOAD_URL;
+      link.textContent = APPS_DOWNLOAD_URL;
+      link.addEventListener('click', (event) => {
+        event.preventDefault();
+        void this.links.open(APPS_DOWNLOAD_URL);
+      });
+      message.append(' ', link);
+    }
+    await alert.present();
+  }
+
+  private checkVersion(): void {
+    this.appControl.version().then(
+      (installed) => {
+        this.version.set(`${VERSION} - ${installed}`);
+        if (installed === APPVERSION) this.showIssue.set(true);
+        else if (this.platform.is('android')) void this.presentAndroid();
+        else void this.presentiOs();
+      },
+      () => undefined,
+    );
+  }
+}

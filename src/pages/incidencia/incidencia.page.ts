@@ -1,0 +1,24 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { activePageReporter } from '../active-page';
+
+@Component({
+  selector: 'app-incidencia',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PageHeaderComponent, TranslatePipe],
+  template: `
+    <ion-header>
+      <app-page-header />
+      <ion-toolbar class="title-bar">
+        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+        <ion-title>{{ 'ISSUE' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding"></ion-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IncidenciaPage {
+  protected readonly ionViewWillEnter = activePageReporter(this);
+}

@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { IonBadge, IonIcon, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { home, mail, person, search } from 'ionicons/icons';
+import { NavigationRegistry } from '../../app/navigation-registry.service';
+import { AuthenticationService } from '../../services/authentication.service';
+import { GlobalService } from '../../services/global.service';
+import { WordpressService } from '../../services/wordpress.service';
+import { BuscadorPage } from '../buscador/buscador.page';
+import { ContactoPage } from '../contacto/contacto.page';
+import { HomePage } from '../home/home.page';
+import { PerfilPage } from '../perfil/perfil.page';
+
+const TABS = ['home', 'search', 'profile', 'contact'] as const;
+type TabName = (typeof TABS)[number];
+
+/** The main screen: four tabs, each with its own stack. */
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonBadge, IonNav],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabsPage {
+  private readonly auth = inject(AuthenticationService);
+  private readonly wordpress = inject(WordpressService);
+  private readonly registry = inject(NavigationRegistry);
+  protected readonly global = inject(GlobalService);
+
+  readonly tab1Root = HomePage;
+  readonly tab2Root = BuscadorPage;
+  readonly tab3Root = PerfilPage;
+  readonly tab4Root = ContactoPage;
+
+  private readonly tabs = viewChild.required(IonTabs);
+  private readonly homeNav = viewChild.required<IonNav>('homeNav');
+  private readonly searchNav = viewChild.required<IonNav>('searchNav');
+  private readonly profileNav = viewChild.required<IonNav>('profileNav');
+  private readonly contactNav = viewChild.required<IonNav>('contactNav');
+  private readonly navs: Record<TabName, () => IonNav> = {
+    home: this.homeNav,
+    search: this.searchNav,
+    profile: this.profileNav,
+    contact: this.contactNav,
+  };
+  private selected: TabName = 'home';
+
+  constructor() {
+    addIcons({ home, search, person, mail });
+    this.registry.setTabBar({
+      selectedStack: () => this.navs[this.selected](),
+      selectHome: () => void this.tabs().select('home'),
+    });
+    inject(DestroyRef).onDestroy(() => this.registry.setTabBar(null));
+  }
+
+  ngOnInit(): void {
+    this.auth
+      .getUser()
+      .then((user) => (user ? this.wordpress.getNumNotifications(user) : Promise.reject(new Error('no session'))))
+      .then(
+        (count) => this.global.numNotificaciones.set(count),
+        () => undefined,
+      );
+  }
+
+  protected tabChanged(tab: string): void {
+    if ((TABS as readonly string[]).includes(tab)) this.selected = tab as TabName;
+  }
+}

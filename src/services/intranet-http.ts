@@ -1,0 +1,74 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+/** Why a request to the intranet did not succeed. */
+export type RequestFailure =
+  | { kind: 'network' }
+  | { kind: 'status'; status: number }
+  | { kind: 'body'; reason: string };
+
+/** The one failure that intranet requests reject with. */
+export class IntranetRequestError extends Error {
+  constructor(readonly failure: RequestFailure) {
+    super(
+      failure.kind === 'status'
+        ? `Intranet answered ${failure.status}`
+        : failure.kind === 'network'
+          ? 'Intranet unreachable'
+          : `Unexpected intranet answer: ${failure.reason}`,
+    );
+    this.name = 'IntranetRequestError';
+  }
+}
+
+export function bodyFailure(reason: string): IntranetRequestError {
+  return new IntranetRequestError({ kind: 'body', reason });
+}
+
+/**
+ * Sends JSON POSTs to the intranet and decides success in one place: a 2xx status, and a body that
+ * parses as JSON where the caller reads it. Answers are taken as text and parsed here, so a body
+ * that is not JSON is an ordinary failure rather than an exception.
+ */
+@Injectable({ providedIn: 'root' })
+export class IntranetHttp {
+  private readonly http = inject(HttpClient);
+
+  /** Posts and resolves with the answer's parsed JSON body. */
+  async postJson(url: string, body: object, token?: string): Promise<unknown> {
+    const text = await this.post(url, body, token);
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw bodyFailure('not JSON');
+    }
+  }
+
+  /** Posts and resolves on any 2xx answer; the body is not read. */
+  async postIgnoringBody(url: string, body: object, token?: string): Promise<void> {
+    await this.post(url, body, token);
+  }
+
+  /** Posts and resolves only when the body is exactly the JSON literal true. */
+  async postExpectingTrue(url: string, body: object, token?: string): Promise<void> {
+    const answer = await this.postJson(url, body, token);
+    if (answer !== true) throw bodyFailure('not the literal true');
+  }
+
+  private async post(url: string, body: object, token?: string): Promise<string> {
+    let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
+    if (token !== undefined) headers = headers.set('Authorization', `Bearer ${token}`);
+    try {
+      const response = await firstValueFrom(
+        this.http.post(url, JSON.stringify(body), { headers, observe: 'response', responseType: 'text' }),
+      );
+      return response.body ?? '';
+    } catch (e) {
+      if (e instanceof HttpErrorResponse) {
+        throw new IntranetRequestError(e.status === 0 ? { kind: 'network' } : { kind: 'status', status: e.status });
+      }
+      throw new IntranetRequestError({ kind: 'network' });
+    }
+  }
+}
