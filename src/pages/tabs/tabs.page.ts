@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, viewChild } from '@angular/core';
 import { IonBadge, IonIcon, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { home, mail, person, search } from 'ionicons/icons';
@@ -22,7 +22,7 @@ type TabName = (typeof TABS)[number];
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage {
+export class TabsPage implements OnInit {
   private readonly auth = inject(AuthenticationService);
   private readonly wordpress = inject(WordpressService);
   private readonly registry = inject(NavigationRegistry);

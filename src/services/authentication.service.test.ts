@@ -1,0 +1,177 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { WORDPRESS_URL } from '../config';
+import { SECURE_STORAGE } from '../device/secure-storage/secure-storage';
+import { FakeSecureStorage } from '../device/secure-storage/secure-storage.fake';
+import { AppEvent, AppEventsService } from './app-events.service';
+import { AuthenticationService } from './authentication.service';
+import { LocalStoreKey, LocalStoreService } from './local-store.service';
+
+/** An in-memory local store that records every operation. */
+class MemoryStore {
+  readonly values = new Map<LocalStoreKey, unknown>();
+  readonly log: string[] = [];
+  clearFails = false;
+
+  get<T>(key: LocalStoreKey): Promise<T | null> {
+    return Promise.resolve((this.values.get(key) as T | undefined) ?? null);
+  }
+  set(key: LocalStoreKey, value: unknown): Promise<void> {
+    this.log.push(`set ${key}=${JSON.stringify(value)}`);
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+  remove(key: LocalStoreKey): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+  clear(): Promise<void> {
+    if (this.clearFails) return Promise.reject(new Error('clear failed'));
+    this.log.push('clear');
+    this.values.clear();
+    return Promise.resolve();
+  }
+}
+
+interface AlertOptionsSeen {
+  header?: string;
+  message?: string;
+  buttons: { text: string; role?: string; cssClass?: string; handler?: () => void }[];
+}
+
+describe('AuthenticationService', () => {
+  let store: MemoryStore;
+  let secure: FakeSecureStorage;
+  let alerts: AlertOptionsSeen[];
+  let events: AppEvent[];
+
+  function create(): AuthenticationService {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: LocalStoreService, useValue: store },
+        { provide: SECURE_STORAGE, useValue: secure },
+        { provide: TranslateService, useValue: { instant: (key: string) => `t:${key}` } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: (options: AlertOptionsSeen) => {
+              alerts.push(options);
+              return Promise.resolve({ present: () => Promise.resolve() });
+            },
+          },
+        },
+      ],
+    });
+    TestBed.inject(AppEventsService).events$.subscribe((e) => events.push(e));
+    return TestBed.inject(AuthenticationService);
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  beforeEach(() => {
+    store = new MemoryStore();
+    secure = new FakeSecureStorage();
+    alerts = [];
+    events = [];
+  });
+
+  it('loads the remembered credentials when created', async () => {
+    store.values.set('user_login', 'ana');
+    secure.values.set('pass_login', 's3cret');
+    const auth = create();
+    await settle();
+    expect([auth.user_login, auth.pass_login]).toEqual(['ana', 's3cret']);
+  });
+
+  it('setUserPass answers true before its writes complete, then updates the copies', async () => {
+    const auth = create();
+    await settle();
+    expect(auth.setUserPass('ana', 'pw')).toBe(true);
+    expect(auth.user_login).toBeNull();
+    await settle();
+    expect(store.values.get('user_login')).toBe('ana');
+    expect(secure.values.get('pass_login')).toBe('pw');
+    expect(auth.user_login).toBe('ana');
+  });
+
+  it('logOut clears the store, then writes the remembered user name back; the password stays', async () => {
+    store.values.set('user_login', '');
+    store.values.set('User', { token: 'x' });
+    store.values.set('language', 'fr');
+    store.values.set('state_recovery', '{}');
+    secure.values.set('pass_login', 'pw');
+    const auth = create();
+    await settle();
+    await auth.logOut();
+    expect(store.log).toEqual(['clear', 'set user_login=""']);
+    expect([...store.values.entries()]).toEqual([['user_login', '']]);
+    expect(secure.values.get('pass_login')).toBe('pw');
+  });
+
+  it('log-out confirmation: buttons in order, "No" does nothing, "Yes" logs out then expires the session', async () => {
+    const auth = create();
+    await settle();
+    auth.presentDisconnect();
+    await settle();
+    const [alert] = alerts;
+    expect(alert.header).toBe('t:LOGOUT');
+    expect(alert.message).toBe('t:MSG_CLOSE_SESSION');
+    expect(alert.buttons.map((b) => [b.text, b.role, b.cssClass])).toEqual([
+      ['t:NO', 'cancel', undefined],
+      ['t:YES', undefined, 'button-ok'],
+    ]);
+    expect(alert.buttons[0].handler).toBeUndefined();
+    alert.buttons[1].handler?.();
+    await settle();
+    expect(store.log).toContain('clear');
+    expect(events).toEqual(['session:expired']);
+  });
+
+  it('a failed log-out writes to the developer log and raises nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    store.clearFails = true;
+    const auth = create();
+    auth.presentDisconnect();
+    await settle();
+    alerts[0].buttons[1].handler?.();
+    await settle();
+    expect(warn).toHaveBeenCalledWith('Error in log out');
+    expect(events).toEqual([]);
+    warn.mockRestore();
+  });
+
+  describe('routes', () => {
+    it('login sends the credentials as typed, without a bearer, and needs a token in the answer', async () => {
+      const auth = create();
+      const backend = TestBed.inject(HttpTestingController);
+      const ok = auth.doLogin(' Ana ', ' p w ');
+      const req = backend.expectOne(`${WORDPRESS_URL}wp-json/jwt-auth/v1/token`);
+      expect(req.request.body).toBe(JSON.stringify({ username: ' Ana ', password: ' p w ' }));
+      expect(req.request.headers.has('Authorization')).toBe(false);
+      req.flush({ token: 'jwt', user_display_name: 'Ana', user_email: 'a@x', extra: 1 });
+      expect(await ok).toEqual({ token: 'jwt', user_display_name: 'Ana', user_email: 'a@x' });
+
+      const noToken = auth.doLogin('a', 'b');
+      backend.expectOne(`${WORDPRESS_URL}wp-json/jwt-auth/v1/token`).flush({ user_display_name: 'Ana' });
+      await expect(noToken).rejects.toThrow();
+      backend.verify();
+    });
+
+    it('validation sends an empty object with the token in the header only', async () => {
+      const auth = create();
+      const backend = TestBed.inject(HttpTestingController);
+      const valid = auth.validateAuthToken('jwt');
+      const req = backend.expectOne(`${WORDPRESS_URL}wp-json/jwt-auth/v1/token/validate`);
+      expect(req.request.body).toBe('{}');
+      expect(req.request.headers.get('Authorization')).toBe('Bearer jwt');
+      req.flush('not json at all');
+      await expect(valid).resolves.toBeUndefined();
+      backend.verify();
+    });
+  });
+});

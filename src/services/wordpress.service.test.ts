@@ -1,0 +1,79 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TESSARY_REST_API_URL } from '../config';
+import { WordpressService } from './wordpress.service';
+import { User } from './user';
+
+const user: User = { token: 't0k', username: 'demo', displayname: 'Demo', email: 'd@x' };
+
+describe('WordpressService', () => {
+  let wp: WordpressService;
+  let backend: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    wp = TestBed.inject(WordpressService);
+    backend = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => backend.verify());
+
+  it.each<[string, (s: WordpressService) => Promise<unknown>, string, object, string]>([
+    ['getTypes sub-categories', (s) => s.getTypes(user, 6), 'getTypes', { taxonomy: 6, only_parent: false }, '[]'],
+    ['getTypes documents', (s) => s.getTypes(user, '17', true), 'getTypes', { taxonomy: '17', only_parent: true }, '[]'],
+    ['getTutorials top level', (s) => s.getTutorials(user), 'getTutorials', {}, '[]'],
+    ['getTutorials one level down', (s) => s.getTutorials(user, 31), 'getTutorials', { id: 31 }, '[]'],
+    ['getNotifications', (s) => s.getNotifications(user), 'getNotifications', {}, '[]'],
+    ['getNumNotifications', (s) => s.getNumNotifications(user), 'getNumNotifications', {}, '3'],
+    ['search, text unchanged', (s) => s.search(user, '  Ab '), 'searchApi', { search: '  Ab ' }, '[]'],
+    ['setLogDownload', (s) => s.setLogDownload(user, 12), 'setLogDownload', { id_file: 12 }, ''],
+    ['getProfile', (s) => s.getProfile(user), 'getProfile', {}, '{}'],
+    [
+      'setProfile, fields in order',
+      (s) => s.setProfile(user, { telephone: '1', address: 'a', company: 'c', email: 'e', username: 'u' }),
+      'setProfile',
+      { username: 'u', email: 'e', company: 'c', address: 'a', telephone: '1' },
+      'true',
+    ],
+    ['setProfileOneSignal', (s) => s.setProfileOneSignal(user, ''), 'setProfileOneSignal', { onesignal: '' }, ''],
+    [
+      'setIncidencia, fields in order',
+      (s) => s.setIncidencia(user, { f: ['u1'], copy: '', problema: 'p', n_serie: 'n', ubicacion: 'l' }),
+      'setIncidencia',
+      { ubicacion: 'l', n_serie: 'n', problema: 'p', copy: '', f: ['u1'] },
+      'true',
+    ],
+  ])('%s', async (_name, call, route, body, answer) => {
+    const done = call(wp);
+    const req = backend.expectOne(TESSARY_REST_API_URL + route);
+    expect(req.request.method).toBe('POST');
+    expect(req.request.headers.get('Authorization')).toBe('Bearer t0k');
+    // Key order is part of the body.
+    expect(req.request.body).toBe(JSON.stringify(body));
+    req.flush(answer);
+    await done;
+  });
+
+  it('reads a count sent as a number or a numeric text, and rejects anything else', async () => {
+    for (const [answer, expected] of [['4', 4], ['"2"', 2]] as const) {
+      const count = wp.getNumNotifications(user);
+      backend.expectOne(TESSARY_REST_API_URL + 'getNumNotifications').flush(answer);
+      expect(await count).toBe(expected);
+    }
+    const bad = wp.getNumNotifications(user);
+    backend.expectOne(TESSARY_REST_API_URL + 'getNumNotifications').flush('{"n":1}');
+    await expect(bad).rejects.toThrow();
+  });
+
+  it('turns a list of the wrong shape into a failure and drops bad entries', async () => {
+    const notAList = wp.getNotifications(user);
+    backend.expectOne(TESSARY_REST_API_URL + 'getNotifications').flush('{"a":1}');
+    await expect(notAList).rejects.toThrow();
+
+    const mixed = wp.getTypes(user, 4);
+    backend
+      .expectOne(TESSARY_REST_API_URL + 'getTypes')
+      .flush('[null, 3, {"name":"no id"}, {"id":7,"name":"Hornos","tiene_catalogo":"0","documents":{}}]');
+    expect(await mixed).toEqual([{ id: 7, name: 'Hornos', tiene_catalogo: true, documents: [] }]);
+  });
+});
