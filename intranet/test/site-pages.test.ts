@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { callApi, login, startTestServer, type TestServer } from './helpers';
+
+describe('web build', () => {
+  let server: TestServer;
+  let webRoot: string;
+  before(async () => {
+    webRoot = mkdtempSync(join(tmpdir(), 'intranet-web-'));
+    mkdirSync(join(webRoot, 'assets'));
+    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Corvane</title>');
+    writeFileSync(join(webRoot, 'main.js'), 'console.log(1)');
+    writeFileSync(join(webRoot, 'assets', 'i18n.json'), '{"hola":"Hola"}');
+    server = await startTestServer({ webRoot });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  test('index.html answers at / and is never cached', async () => {
+    for (const path of ['', 'index.html']) {
+      const res = await fetch(`${server.url}${path}`);
+      assert.equal(res.status, 200, path);
+      assert.equal(res.headers.get('cache-control'), 'no-cache');
+      assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+      assert.equal(await res.text(), '<!doctype html><title>Corvane</title>');
+    }
+  });
+
+  test('other files are served with their type; unknown paths answer 404', async () => {
+    const script = await fetch(`${server.url}main.js`);
+    assert.equal(script.status, 200);
+    assert.match(script.headers.get('content-type') ?? '', /javascript/);
+    assert.notEqual(script.headers.get('cache-control'), 'no-cache');
+    assert.deepEqual(await (await fetch(`${server.url}assets/i18n.json`)).json(), { hola: 'Hola' });
+    for (const path of ['pages/home', 'missing.js', 'wp-json/tessApi/v1/getTypes']) {
+      assert.equal((await fetch(`${server.url}${path}`)).status, 404, path);
+    }
+  });
+
+  test('the API still answers next to the web build', async () => {
+    assert.equal((await callApi(server.url, 'getTutorials', {}, await login(server.url))).status, 200);
+  });
+});
+
+describe('site pages without a web build', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer({ testMode: false })));
+  after(() => server.close());
+
+  test('/ answers 404', async () => {
+    assert.equal((await fetch(server.url)).status, 404);
+  });
+
+  test('the lost password page shows a Spanish form that posts back to a confirmation', async () => {
+    const page = await fetch(`${server.url}wp-login.php?action=lostpassword`);
+    assert.equal(page.status, 200);
+    assert.match(page.headers.get('content-type') ?? '', /^text\/html; charset=utf-8/);
+    const html = await page.text();
+    assert.match(html, /<html lang="es">/);
+    assert.match(html, /<form method="post" action="\/wp-login\.php\?action=lostpassword">/);
+    assert.match(html, /name="user_login"/);
+    assert.match(html, /correo electrónico/);
+
+    const sent = await fetch(`${server.url}wp-login.php?action=lostpassword`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'user_login=%3Cscript%3Ealert(1)%3C%2Fscript%3E',
+    });
+    assert.equal(sent.status, 200);
+    const confirmation = await sent.text();
+    assert.match(confirmation, /enlace para restablecer/);
+    assert.ok(!confirmation.includes('<script>'));
+    assert.equal((await fetch(`${server.url}wp-login.php?action=register`)).status, 404);
+  });
+
+  test('cross-origin callers get the CORS answers WordPress gives', async () => {
+    const origin = 'http://localhost:4200';
+    const preflight = await fetch(`${server.url}wp-json/tessApi/v1/getTypes`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    assert.ok(preflight.ok);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), origin);
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+    const res = await fetch(`${server.url}wp-json/jwt-auth/v1/token`, {
+      method: 'POST',
+      headers: { origin, 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'demo', password: 'corvane' }),
+    });
+    assert.equal(res.headers.get('access-control-allow-origin'), origin);
+    const plain = await fetch(`${server.url}wp-json/jwt-auth/v1/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    assert.equal(plain.headers.get('access-control-allow-origin'), null);
+  });
+});

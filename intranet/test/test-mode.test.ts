@@ -1,0 +1,189 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, afterEach, before, describe, test } from 'node:test';
+import { callApi, login, postJson, startTestServer, type TestServer } from './helpers';
+
+const SEARCH = '/wp-json/tessApi/v1/searchApi';
+
+interface Logged {
+  method: string;
+  path: string;
+  authorization: string | null;
+  body: unknown;
+}
+
+describe('fault injection', () => {
+  let server: TestServer;
+  let token: string;
+  const addFault = async (fault: Record<string, unknown>): Promise<void> => {
+    const res = await postJson(`${server.url}__test/faults`, fault);
+    assert.ok(res.ok, `fault refused: ${res.status}`);
+  };
+  const search = () => callApi(server.url, 'searchApi', { search: 'manual' }, token);
+  before(async () => {
+    server = await startTestServer();
+    token = await login(server.url);
+  });
+  afterEach(async () => {
+    await fetch(`${server.url}__test/faults`, { method: 'DELETE' });
+  });
+  after(() => server.close());
+
+  test('status and raw body are sent as given, and route handling resumes after `times` uses', async () => {
+    await addFault({ path: SEARCH, status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html', times: 2 });
+    for (let i = 0; i < 2; i++) {
+      const res = await search();
+      assert.equal(res.status, 502);
+      assert.equal(res.headers.get('content-type'), 'text/html');
+      assert.equal(await res.text(), '<html>Bad gateway</html>');
+    }
+    const res = await search();
+    assert.equal(res.status, 200);
+    assert.ok(((await res.json()) as unknown[]).length > 0);
+  });
+
+  test('a body alone answers 200 with it, even if it is not what the route would answer', async () => {
+    await addFault({ path: SEARCH, body: '{"unexpected": [' });
+    for (let i = 0; i < 3; i++) {
+      const res = await search();
+      assert.equal(res.status, 200);
+      assert.equal(await res.text(), '{"unexpected": [');
+    }
+  });
+
+  test('a fault applies before the token check and to no other path', async () => {
+    await addFault({ path: SEARCH, status: 500 });
+    assert.equal((await callApi(server.url, 'searchApi', { search: 'x' })).status, 500);
+    assert.equal((await callApi(server.url, 'getTypes', { taxonomy: 6 }, token)).status, 200);
+  });
+
+  test('drop closes the connection without an answer', async () => {
+    await addFault({ path: SEARCH, drop: true, times: 1 });
+    await assert.rejects(search());
+    assert.equal((await search()).status, 200);
+  });
+
+  test('delayMs holds the answer back, then the route answers normally', async () => {
+    await addFault({ path: SEARCH, delayMs: 400, times: 1 });
+    const started = Date.now();
+    const res = await search();
+    assert.ok(Date.now() - started >= 380, `answered after ${Date.now() - started} ms`);
+    assert.equal(res.status, 200);
+  });
+
+  test('document downloads can be made to fail', async () => {
+    const path = '/wp-content/uploads/2024/03/Manual%20de%20uso.pdf';
+    await addFault({ path, status: 503, times: 1 });
+    assert.equal((await fetch(`${server.url}${path.slice(1)}`)).status, 503);
+    assert.equal((await fetch(`${server.url}${path.slice(1)}`)).status, 200);
+    await addFault({ path: '/wp-content/uploads/2024/01/Guia rapida.pdf', drop: true, times: 1 });
+    await assert.rejects(fetch(`${server.url}wp-content/uploads/2024/01/Guia rapida.pdf`));
+  });
+
+  test('DELETE clears every fault', async () => {
+    await addFault({ path: SEARCH, status: 500 });
+    await fetch(`${server.url}__test/faults`, { method: 'DELETE' });
+    assert.equal((await search()).status, 200);
+  });
+
+  test('faults of the wrong shape are refused', async () => {
+    for (const fault of [{}, { path: 'no-slash' }, { path: SEARCH, status: 42 }, { path: SEARCH, times: 0 }, { path: SEARCH, drop: 'yes' }, { path: SEARCH, body: {} }]) {
+      assert.equal((await postJson(`${server.url}__test/faults`, fault)).status, 400, JSON.stringify(fault));
+    }
+  });
+});
+
+describe('closing the server', () => {
+  test('does not wait for requests held back by a delay fault', async () => {
+    const server = await startTestServer();
+    await postJson(`${server.url}__test/faults`, { path: SEARCH, delayMs: 60_000 });
+    const pending = callApi(server.url, 'searchApi', { search: 'x' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = Date.now();
+    await server.close();
+    assert.ok(Date.now() - started < 5000, `close took ${Date.now() - started} ms`);
+    await assert.rejects(pending);
+  });
+});
+
+describe('request log and token invalidation', () => {
+  let server: TestServer;
+  let webRoot: string;
+  before(async () => {
+    webRoot = mkdtempSync(join(tmpdir(), 'intranet-web-'));
+    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+    server = await startTestServer({ webRoot });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  test('records app requests in order with path, query, authorization and JSON body; DELETE clears it', async () => {
+    const token = await login(server.url);
+    await fetch(`${server.url}__test/requests`, { method: 'DELETE' });
+    await callApi(server.url, 'searchApi', { search: 'Cámaras  ' }, token);
+    await fetch(`${server.url}wp-content/uploads/2017/10/logo.png?v=2`);
+    await fetch(`${server.url}index.html`);
+    await fetch(`${server.url}subida_ficheros_app.php`, { method: 'POST', headers: { authorization: 'Bearer x' }, body: new FormData() });
+    const log = (await (await fetch(`${server.url}__test/requests`)).json()) as Logged[];
+    assert.deepEqual(log, [
+      { method: 'POST', path: SEARCH, authorization: `Bearer ${token}`, body: { search: 'Cámaras  ' } },
+      { method: 'GET', path: '/wp-content/uploads/2017/10/logo.png?v=2', authorization: null, body: null },
+      { method: 'POST', path: '/subida_ficheros_app.php', authorization: 'Bearer x', body: null },
+    ]);
+    await fetch(`${server.url}__test/requests`, { method: 'DELETE' });
+    assert.deepEqual(await (await fetch(`${server.url}__test/requests`)).json(), []);
+  });
+
+  test('invalidate-tokens stops every earlier token; new logins work', async () => {
+    const demo = await login(server.url);
+    const tecnico = await login(server.url, 'tecnico', 'tecnico');
+    assert.equal((await postJson(`${server.url}__test/invalidate-tokens`, {})).status, 200);
+    for (const token of [demo, tecnico]) {
+      assert.equal((await callApi(server.url, 'getProfile', {}, token)).status, 403);
+      assert.equal((await postJson(`${server.url}wp-json/jwt-auth/v1/token/validate`, {}, { authorization: `Bearer ${token}` })).status, 403);
+    }
+    assert.equal((await callApi(server.url, 'getProfile', {}, await login(server.url))).status, 200);
+  });
+
+  test('big/<n>.pdf streams n MB that start like a PDF', async () => {
+    const res = await fetch(`${server.url}__test/big/3.pdf`);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'application/pdf');
+    assert.equal(res.headers.get('content-length'), String(3 * 1024 * 1024));
+    const body = Buffer.from(await res.arrayBuffer());
+    assert.equal(body.length, 3 * 1024 * 1024);
+    assert.equal(body.subarray(0, 9).toString('latin1'), '%PDF-1.4\n');
+    for (const bad of ['0.pdf', 'x.pdf', '3.zip']) assert.equal((await fetch(`${server.url}__test/big/${bad}`)).status, 404, bad);
+  });
+});
+
+describe('without test mode', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer({ testMode: false })));
+  after(() => server.close());
+
+  test('the /__test/ endpoints do not exist', async () => {
+    const endpoints: Array<[string, string]> = [
+      ['POST', 'faults'],
+      ['DELETE', 'faults'],
+      ['GET', 'requests'],
+      ['DELETE', 'requests'],
+      ['POST', 'invalidate-tokens'],
+      ['GET', 'big/1.pdf'],
+    ];
+    for (const [method, path] of endpoints) {
+      const res = await fetch(`${server.url}__test/${path}`, {
+        method,
+        ...(method === 'POST' && { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: SEARCH, status: 500 }) }),
+      });
+      assert.equal(res.status, 404, `${method} ${path}`);
+    }
+    const token = await login(server.url);
+    assert.equal((await callApi(server.url, 'searchApi', { search: 'manual' }, token)).status, 200);
+    assert.equal((await callApi(server.url, 'getProfile', {}, token)).status, 200);
+  });
+});

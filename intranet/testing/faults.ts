@@ -1,0 +1,78 @@
+import { badRequest } from '../routes/errors';
+import type { Fields } from '../routes/body';
+
+export interface Fault {
+  path: string;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+  /** Applications left; undefined = unlimited. */
+  times?: number;
+}
+
+const MAX_DELAY_MS = 10 * 60 * 1000;
+
+function optional<T>(fields: Fields, key: string, check: (v: unknown) => v is T, expected: string): T | undefined {
+  const value = fields[key];
+  if (value === undefined || value === null) return undefined;
+  if (!check(value)) throw badRequest(`«${key}» debe ser ${expected}.`);
+  return value;
+}
+
+const isString = (v: unknown): v is string => typeof v === 'string';
+const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+const isStatus = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599;
+const isDelay = (v: unknown): v is number => typeof v === 'number' && v >= 0 && v <= MAX_DELAY_MS;
+const isTimes = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 1;
+
+export function parseFault(fields: Fields): Fault {
+  const path = fields['path'];
+  if (typeof path !== 'string' || !path.startsWith('/')) throw badRequest('«path» debe ser una ruta que empiece por /.');
+  return {
+    path,
+    status: optional(fields, 'status', isStatus, 'un código HTTP entre 100 y 599'),
+    body: optional(fields, 'body', isString, 'un texto'),
+    contentType: optional(fields, 'contentType', isString, 'un texto'),
+    delayMs: optional(fields, 'delayMs', isDelay, `un número de milisegundos entre 0 y ${MAX_DELAY_MS}`),
+    drop: optional(fields, 'drop', isBoolean, 'true o false'),
+    times: optional(fields, 'times', isTimes, 'un entero mayor que 0'),
+  };
+}
+
+function pathMatches(fault: Fault, url: string): boolean {
+  if (fault.path === url) return true;
+  const pathname = url.split('?')[0];
+  if (fault.path === pathname) return true;
+  try {
+    return fault.path === decodeURI(pathname);
+  } catch {
+    return false;
+  }
+}
+
+/** Faults waiting to be applied, oldest first. */
+export class FaultTable {
+  private faults: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.faults.push({ ...fault });
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** The oldest fault for `url` (path, path with query, or decoded path), counting one use of it. */
+  take(url: string): Fault | undefined {
+    const index = this.faults.findIndex((f) => pathMatches(f, url));
+    if (index < 0) return undefined;
+    const fault = this.faults[index];
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults.splice(index, 1);
+    }
+    return fault;
+  }
+}

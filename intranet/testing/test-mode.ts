@@ -1,0 +1,114 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { TokenService } from '../auth/tokens';
+import { fieldsOf } from '../routes/body';
+import { bigPdfStream, MIB } from './big-file';
+import { FaultTable, parseFault, type Fault } from './faults';
+import { RequestLog, type LoggedRequest } from './request-log';
+
+export const TEST_PREFIX = '/__test/';
+const MAX_BIG_MIB = 4096;
+
+export interface TestModeDeps {
+  tokens: TokenService;
+  /** True for requests answered from the web build, which the request log leaves out. */
+  isWebFile: (request: FastifyRequest) => boolean;
+}
+
+function isJson(request: FastifyRequest): boolean {
+  return /^application\/(?:[\w.+-]+\+)?json\b/i.test(request.headers['content-type'] ?? '');
+}
+
+async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply, signal: AbortSignal): Promise<boolean> {
+  let aborted = false;
+  if (fault.delayMs) {
+    await sleep(fault.delayMs, undefined, { signal }).catch(() => {
+      aborted = true;
+    });
+  }
+  if (fault.drop || aborted) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return true;
+  }
+  if (fault.status === undefined && fault.body === undefined && fault.contentType === undefined) return false;
+
+  const status = fault.status ?? 200;
+  reply.code(status);
+  if (fault.body !== undefined) {
+    const looksJson = (() => {
+      try {
+        JSON.parse(fault.body);
+        return true;
+      } catch {
+        return false;
+      }
+    })();
+    reply.type(fault.contentType ?? (looksJson ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8'));
+    reply.send(fault.body);
+  } else if (fault.contentType !== undefined) {
+    reply.type(fault.contentType).send('');
+  } else if (status >= 400) {
+    reply.send({ code: 'test_fault', message: 'Fallo provocado para pruebas.', data: { status } });
+  } else {
+    reply.send('');
+  }
+  return true;
+}
+
+/** Fault injection and inspection endpoints; registered only when the server runs in test mode. */
+export function registerTestMode(app: FastifyInstance, deps: TestModeDeps): void {
+  const faults = new FaultTable();
+  const log = new RequestLog();
+  const logged = new WeakMap<FastifyRequest, LoggedRequest>();
+  const closing = new AbortController();
+
+  app.addHook('preClose', async () => closing.abort());
+
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith(TEST_PREFIX) || deps.isWebFile(request)) return;
+    logged.set(request, log.record(request.method, request.url, request.headers.authorization));
+  });
+
+  app.addHook('preValidation', async (request) => {
+    const entry = logged.get(request);
+    if (entry && isJson(request) && request.body !== undefined) entry.body = structuredClone(request.body);
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.url.startsWith(TEST_PREFIX) && !request.url.startsWith(`${TEST_PREFIX}big/`)) return undefined;
+    const fault = faults.take(request.url);
+    if (fault && (await applyFault(fault, request, reply, closing.signal))) return reply;
+    return undefined;
+  });
+
+  app.post(`${TEST_PREFIX}faults`, async (request, reply) => {
+    faults.add(parseFault(fieldsOf(request.body)));
+    return reply.code(201).send({ ok: true });
+  });
+  app.delete(`${TEST_PREFIX}faults`, async () => {
+    faults.clear();
+    return { ok: true };
+  });
+
+  app.get(`${TEST_PREFIX}requests`, async () => log.list());
+  app.delete(`${TEST_PREFIX}requests`, async () => {
+    log.clear();
+    return { ok: true };
+  });
+
+  app.post(`${TEST_PREFIX}invalidate-tokens`, async () => {
+    deps.tokens.revokeAll();
+    return { ok: true };
+  });
+
+  app.get<{ Params: { file: string } }>(`${TEST_PREFIX}big/:file`, async (request, reply) => {
+    const match = /^(\d{1,4})\.pdf$/.exec(request.params.file);
+    const mib = match ? Number(match[1]) : 0;
+    if (mib < 1 || mib > MAX_BIG_MIB) return reply.callNotFound();
+    return reply
+      .type('application/pdf')
+      .header('content-length', mib * MIB)
+      .send(bigPdfStream(mib * MIB));
+  });
+}
