@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal, Type, viewChild } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { APP_CONTROL } from '../device/app/app';
 import { SCREEN_ORIENTATION } from '../device/orientation/orientation';
 import { SPLASH_SCREEN } from '../device/splash/splash';
