@@ -2,7 +2,8 @@ import { parseArgs } from 'node:util';
 import { DEMO_USERS } from './store/demo-data';
 import { startIntranet } from './server';
 
-const USAGE = 'usage: npx tsx intranet/main.ts [--port 8101] [--host 127.0.0.1] [--data .intranet-data] [--web <dir>] [--test] [--quiet]';
+const USAGE =
+  'usage: npx tsx intranet/main.ts [--port 8101] [--host 127.0.0.1] [--data .intranet-data] [--web <dir>] [--test] [--quiet]';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -21,7 +22,8 @@ async function main(): Promise<void> {
     return;
   }
   const port = Number(values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be 0-65535, got ${values.port}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`--port must be 0-65535, got ${values.port}`);
 
   const server = await startIntranet({
     port,
@@ -32,7 +34,9 @@ async function main(): Promise<void> {
     quiet: values.quiet,
   });
   console.log(`Intranet stand-in: ${server.url}`);
-  console.log(`Demo users: ${DEMO_USERS.map((u) => `${u.login} / ${u.password}`).join(', ')}${values.test ? ' (test mode: /__test/ enabled)' : ''}`);
+  console.log(
+    `Demo users: ${DEMO_USERS.map((u) => `${u.login} / ${u.password}`).join(', ')}${values.test ? ' (test mode: /__test/ enabled)' : ''}`,
+  );
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals): void => {

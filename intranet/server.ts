@@ -63,7 +63,10 @@ export async function startIntranet(opts: IntranetOptions): Promise<RunningIntra
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
   try {
     ensureDemoFiles(documentsRoot);
-    const tokens = new TokenService(join(dataDir, 'jwt-secret'), opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS);
+    const tokens = new TokenService(
+      join(dataDir, 'jwt-secret'),
+      opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+    );
     // Completed once the server listens; used when a request carries no usable Host header.
     const auth: AuthDeps = { tokens, users: store.users, fallbackOrigin: 'http://127.0.0.1' };
 
@@ -75,35 +78,64 @@ export async function startIntranet(opts: IntranetOptions): Promise<RunningIntra
       try {
         done(null, JSON.parse(source));
       } catch {
-        done(new HttpError(400, 'rest_invalid_json', 'El cuerpo de la petición no es JSON válido.'), undefined);
+        done(
+          new HttpError(400, 'rest_invalid_json', 'El cuerpo de la petición no es JSON válido.'),
+          undefined,
+        );
       }
     });
-    app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, String(body)));
-    await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 21 } });
+    app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) =>
+      done(null, String(body)),
+    );
+    await app.register(fastifyMultipart, {
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 21 },
+    });
 
     app.setErrorHandler((err: FastifyError, request, reply) => {
       const status = statusOf(err);
       if (status >= 500) {
-        if (!opts.quiet) console.error(`${request.method} ${request.url.split('?')[0]} failed: ${err.message}`);
-        return reply.code(status).send(wpError('internal_server_error', 'Error interno del servidor.', status));
+        if (!opts.quiet)
+          console.error(`${request.method} ${request.url.split('?')[0]} failed: ${err.message}`);
+        return reply
+          .code(status)
+          .send(wpError('internal_server_error', 'Error interno del servidor.', status));
       }
-      const code = err instanceof HttpError ? err.code : status === 413 ? 'rest_payload_too_large' : 'rest_bad_request';
+      const code =
+        err instanceof HttpError
+          ? err.code
+          : status === 413
+            ? 'rest_payload_too_large'
+            : 'rest_bad_request';
       return reply.code(status).send(wpError(code, err.message, status));
     });
     app.setNotFoundHandler((_request, reply) =>
-      reply.code(404).send(wpError('rest_no_route', 'No se ha encontrado ninguna ruta que coincida con la URL y el método de la petición.', 404)),
+      reply
+        .code(404)
+        .send(
+          wpError(
+            'rest_no_route',
+            'No se ha encontrado ninguna ruta que coincida con la URL y el método de la petición.',
+            404,
+          ),
+        ),
     );
 
     if (!opts.quiet) {
       app.addHook('onResponse', async (request: FastifyRequest, reply) => {
-        console.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+        console.log(
+          `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+        );
       });
     }
 
     registerCors(app);
     if (opts.testMode) {
       const webFiles = opts.webRoot !== undefined;
-      registerTestMode(app, { tokens, isWebFile: (request) => webFiles && request.routeOptions.url === '/*' && request.method !== 'OPTIONS' });
+      registerTestMode(app, {
+        tokens,
+        isWebFile: (request) =>
+          webFiles && request.routeOptions.url === '/*' && request.method !== 'OPTIONS',
+      });
     }
     registerAuthRoutes(app, store.users, auth);
     registerApiRoutes(app, store, auth);

@@ -39,20 +39,31 @@ export function refuse(outcome: AuthOutcome, reply: FastifyReply): boolean {
     case 'user':
       return false;
     case 'missing':
-      reply.code(401).send(wpError('jwt_auth_no_auth_header', 'Falta la cabecera Authorization.', 401));
+      reply
+        .code(401)
+        .send(wpError('jwt_auth_no_auth_header', 'Falta la cabecera Authorization.', 401));
       return true;
     case 'malformed':
-      reply.code(403).send(wpError('jwt_auth_bad_auth_header', 'La cabecera Authorization está mal formada.', 403));
+      reply
+        .code(403)
+        .send(
+          wpError('jwt_auth_bad_auth_header', 'La cabecera Authorization está mal formada.', 403),
+        );
       return true;
     case 'invalid':
-      reply.code(403).send(wpError('jwt_auth_invalid_token', 'El token no es válido o ha caducado.', 403));
+      reply
+        .code(403)
+        .send(wpError('jwt_auth_invalid_token', 'El token no es válido o ha caducado.', 403));
       return true;
   }
 }
 
 /** preHandler that lets only requests with a valid bearer token through, as `request.authUser`. */
 export function requireUser(deps: AuthDeps) {
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+  return async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply | undefined> => {
     const outcome = await authenticate(request, deps);
     if (refuse(outcome, reply)) return reply;
     if (outcome.kind === 'user') request.authUser = outcome.user;

@@ -10,7 +10,8 @@ function isMissing(err: unknown): boolean {
 
 function decode(text: string, path: string): Uint8Array {
   const bytes = Buffer.from(text.trim(), 'base64url');
-  if (bytes.length < MIN_SECRET_BYTES) throw new Error(`${path} holds fewer than ${MIN_SECRET_BYTES} bytes of secret`);
+  if (bytes.length < MIN_SECRET_BYTES)
+    throw new Error(`${path} holds fewer than ${MIN_SECRET_BYTES} bytes of secret`);
   return new Uint8Array(bytes);
 }
 
@@ -28,7 +29,8 @@ export function loadOrCreateSecret(path: string): Uint8Array {
     writeFileSync(path, `${text}\n`, { mode: 0o600, flag: 'wx' });
   } catch (err) {
     // Another process created it first: use theirs.
-    if (err instanceof Error && 'code' in err && err.code === 'EEXIST') return decode(readFileSync(path, 'utf8'), path);
+    if (err instanceof Error && 'code' in err && err.code === 'EEXIST')
+      return decode(readFileSync(path, 'utf8'), path);
     throw err;
   }
   chmodSync(path, 0o600);

@@ -15,7 +15,8 @@ export class TokenService {
     private readonly secretPath: string,
     private readonly ttlSeconds: number = DEFAULT_TOKEN_TTL_SECONDS,
   ) {
-    if (!Number.isInteger(ttlSeconds) || ttlSeconds < 1) throw new Error(`token lifetime must be a whole number of seconds >= 1, got ${ttlSeconds}`);
+    if (!Number.isInteger(ttlSeconds) || ttlSeconds < 1)
+      throw new Error(`token lifetime must be a whole number of seconds >= 1, got ${ttlSeconds}`);
     this.key = loadOrCreateSecret(secretPath);
   }
 
@@ -33,7 +34,10 @@ export class TokenService {
   /** The user id the token speaks for, or null when it is forged, expired or malformed. */
   async verify(token: string, issuer: string): Promise<number | null> {
     try {
-      const { payload } = await jwtVerify<TokenClaims>(token, this.key, { algorithms: ['HS256'], issuer });
+      const { payload } = await jwtVerify<TokenClaims>(token, this.key, {
+        algorithms: ['HS256'],
+        issuer,
+      });
       const id = Number(payload.data?.user?.id);
       return Number.isSafeInteger(id) && id > 0 ? id : null;
     } catch {

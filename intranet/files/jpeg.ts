@@ -70,7 +70,11 @@ function toYCbCr([r, g, b]: Rgb): [number, number, number] {
 }
 
 /** `blockColour(bx, by)` colours the block at block column bx, block row by. */
-export function makeBlockJpeg(blocksWide: number, blocksHigh: number, blockColour: (bx: number, by: number) => Rgb): Buffer {
+export function makeBlockJpeg(
+  blocksWide: number,
+  blocksHigh: number,
+  blockColour: (bx: number, by: number) => Rgb,
+): Buffer {
   const width = blocksWide * 8;
   const height = blocksHigh * 8;
   const dcCodes = canonicalCodes(DC_BITS, DC_VALUES);
@@ -103,7 +107,15 @@ export function makeBlockJpeg(blocksWide: number, blocksHigh: number, blockColou
     Buffer.from([0xff, 0xd8]),
     segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     segment(0xdb, [0x00, ...new Array<number>(64).fill(1)]),
-    segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, ...components.flatMap((id) => [id, 0x11, 0])]),
+    segment(0xc0, [
+      8,
+      height >> 8,
+      height & 0xff,
+      width >> 8,
+      width & 0xff,
+      3,
+      ...components.flatMap((id) => [id, 0x11, 0]),
+    ]),
     segment(0xc4, [0x00, ...DC_BITS, ...DC_VALUES, 0x10, ...AC_BITS, ...AC_VALUES]),
     segment(0xda, [3, ...components.flatMap((id) => [id, 0x00]), 0, 63, 0]),
     bits.finish(),

@@ -28,20 +28,31 @@ function contentTypes(overrides: Record<string, string>): ZipEntry {
   );
 }
 
-function relationships(name: string, rels: ReadonlyArray<readonly [type: string, target: string]>): ZipEntry {
+function relationships(
+  name: string,
+  rels: ReadonlyArray<readonly [type: string, target: string]>,
+): ZipEntry {
   const items = rels
-    .map(([type, target], i) => `<Relationship Id="rId${i + 1}" Type="${NS_REL}/${type}" Target="${target}"/>`)
+    .map(
+      ([type, target], i) =>
+        `<Relationship Id="rId${i + 1}" Type="${NS_REL}/${type}" Target="${target}"/>`,
+    )
     .join('');
   return part(name, `<Relationships xmlns="${NS_PKG_REL}">${items}</Relationships>`);
 }
 
 /** A one-paragraph Word document. */
 export function makeDocx(lines: readonly string[]): Buffer {
-  const paragraphs = lines.map((line) => `<w:p><w:r><w:t xml:space="preserve">${escapeXml(line)}</w:t></w:r></w:p>`).join('');
+  const paragraphs = lines
+    .map((line) => `<w:p><w:r><w:t xml:space="preserve">${escapeXml(line)}</w:t></w:r></w:p>`)
+    .join('');
   return makeZip([
     contentTypes({ '/word/document.xml': `${CT}.wordprocessingml.document.main+xml` }),
     relationships('_rels/.rels', [['officeDocument', 'word/document.xml']]),
-    part('word/document.xml', `<w:document xmlns:w="${NS_W}"><w:body>${paragraphs}<w:sectPr/></w:body></w:document>`),
+    part(
+      'word/document.xml',
+      `<w:document xmlns:w="${NS_W}"><w:body>${paragraphs}<w:sectPr/></w:body></w:document>`,
+    ),
   ]);
 }
 
@@ -51,9 +62,37 @@ const EMPTY_TREE =
 const PML_NS = `xmlns:a="${NS_A}" xmlns:r="${NS_REL}" xmlns:p="${NS_P}"`;
 
 function theme(): string {
-  const colours = ['dk1', 'lt1', 'dk2', 'lt2', 'accent1', 'accent2', 'accent3', 'accent4', 'accent5', 'accent6', 'hlink', 'folHlink'];
-  const values = ['000000', 'FFFFFF', '1F2A44', 'E7E6E6', '0B5FA5', 'E07A1F', '6B8E23', 'C0392B', '7D3C98', '16A085', '0563C1', '954F72'];
-  const scheme = colours.map((name, i) => `<a:${name}><a:srgbClr val="${values[i]}"/></a:${name}>`).join('');
+  const colours = [
+    'dk1',
+    'lt1',
+    'dk2',
+    'lt2',
+    'accent1',
+    'accent2',
+    'accent3',
+    'accent4',
+    'accent5',
+    'accent6',
+    'hlink',
+    'folHlink',
+  ];
+  const values = [
+    '000000',
+    'FFFFFF',
+    '1F2A44',
+    'E7E6E6',
+    '0B5FA5',
+    'E07A1F',
+    '6B8E23',
+    'C0392B',
+    '7D3C98',
+    '16A085',
+    '0563C1',
+    '954F72',
+  ];
+  const scheme = colours
+    .map((name, i) => `<a:${name}><a:srgbClr val="${values[i]}"/></a:${name}>`)
+    .join('');
   const fonts = '<a:latin typeface="Calibri"/><a:ea typeface=""/><a:cs typeface=""/>';
   const fill = '<a:solidFill><a:schemeClr val="phClr"/></a:solidFill>';
   const line = `<a:ln w="9525">${fill}</a:ln>`;
@@ -108,13 +147,20 @@ export function makePptx(lines: readonly string[]): Buffer {
       ['slide', 'slides/slide1.xml'],
       ['theme', 'theme/theme1.xml'],
     ]),
-    part('ppt/slides/slide1.xml', `<p:sld ${PML_NS}><p:cSld><p:spTree>${EMPTY_TREE}${boxes}</p:spTree></p:cSld>${masterOverride}</p:sld>`),
-    relationships('ppt/slides/_rels/slide1.xml.rels', [['slideLayout', '../slideLayouts/slideLayout1.xml']]),
+    part(
+      'ppt/slides/slide1.xml',
+      `<p:sld ${PML_NS}><p:cSld><p:spTree>${EMPTY_TREE}${boxes}</p:spTree></p:cSld>${masterOverride}</p:sld>`,
+    ),
+    relationships('ppt/slides/_rels/slide1.xml.rels', [
+      ['slideLayout', '../slideLayouts/slideLayout1.xml'],
+    ]),
     part(
       'ppt/slideLayouts/slideLayout1.xml',
       `<p:sldLayout ${PML_NS} type="blank" preserve="1"><p:cSld name="En blanco"><p:spTree>${EMPTY_TREE}</p:spTree></p:cSld>${masterOverride}</p:sldLayout>`,
     ),
-    relationships('ppt/slideLayouts/_rels/slideLayout1.xml.rels', [['slideMaster', '../slideMasters/slideMaster1.xml']]),
+    relationships('ppt/slideLayouts/_rels/slideLayout1.xml.rels', [
+      ['slideMaster', '../slideMasters/slideMaster1.xml'],
+    ]),
     part(
       'ppt/slideMasters/slideMaster1.xml',
       `<p:sldMaster ${PML_NS}><p:cSld><p:spTree>${EMPTY_TREE}</p:spTree></p:cSld>${clrMap}` +

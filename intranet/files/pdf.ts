@@ -9,7 +9,10 @@ function pdfString(text: string): string {
  */
 export function makePdf(lines: readonly string[]): Buffer {
   const text = lines
-    .map((line, i) => `BT /F1 ${i === 0 ? 20 : 12} Tf 72 ${770 - i * 28} Td (${pdfString(line)}) Tj ET`)
+    .map(
+      (line, i) =>
+        `BT /F1 ${i === 0 ? 20 : 12} Tf 72 ${770 - i * 28} Td (${pdfString(line)}) Tj ET`,
+    )
     .join('\n');
   const content = Buffer.from(text, 'latin1');
   const objects = [

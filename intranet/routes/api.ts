@@ -17,7 +17,8 @@ interface Call {
 
 function issueCopy(fields: Fields): boolean | string | number {
   const copy = fields['copy'];
-  if (typeof copy === 'boolean' || typeof copy === 'string' || typeof copy === 'number') return copy;
+  if (typeof copy === 'boolean' || typeof copy === 'string' || typeof copy === 'number')
+    return copy;
   throw badRequest('El campo «copy» debe ser true/false, un número o un texto.');
 }
 
@@ -37,7 +38,8 @@ export function registerApiRoutes(app: FastifyInstance, store: Store, auth: Auth
 
     getTutorials: ({ fields, records }) => {
       const parentId = optionalId(fields, 'id');
-      const rows = parentId === undefined ? catalog.topLevel('videos') : catalog.children(parentId, 'videos');
+      const rows =
+        parentId === undefined ? catalog.topLevel('videos') : catalog.children(parentId, 'videos');
       return rows.map((c) => records.category(c));
     },
 
@@ -49,7 +51,8 @@ export function registerApiRoutes(app: FastifyInstance, store: Store, auth: Auth
 
     getNumNotifications: ({ user }) => notifications.unreadCount(user.id),
 
-    searchApi: ({ fields, records }) => catalog.search(text(fields, 'search')).map((d) => records.document(d)),
+    searchApi: ({ fields, records }) =>
+      catalog.search(text(fields, 'search')).map((d) => records.document(d)),
 
     setLogDownload: ({ fields, user }) => {
       activity.logDownload(user.id, id(fields, 'id_file'));

@@ -5,7 +5,11 @@ import type { Users } from '../store/users';
 import { wpError } from './errors';
 import { requestOrigin } from './origin';
 
-const LOGIN_FAILED = wpError('[jwt_auth] incorrect_password', 'El nombre de usuario o la contraseña no son correctos.', 403);
+const LOGIN_FAILED = wpError(
+  '[jwt_auth] incorrect_password',
+  'El nombre de usuario o la contraseña no son correctos.',
+  403,
+);
 
 function credential(body: unknown, key: 'username' | 'password'): string | null {
   if (typeof body !== 'object' || body === null) return null;
@@ -25,7 +29,8 @@ export function registerAuthRoutes(app: FastifyInstance, users: Users, auth: Aut
       await burnPasswordCheck(password);
       return reply.code(403).send(LOGIN_FAILED);
     }
-    if (!(await verifyPassword(password, user.password_hash))) return reply.code(403).send(LOGIN_FAILED);
+    if (!(await verifyPassword(password, user.password_hash)))
+      return reply.code(403).send(LOGIN_FAILED);
 
     return {
       token: await auth.tokens.issue(user.id, requestOrigin(request, auth.fallbackOrigin)),

@@ -1,12 +1,14 @@
 import { badRequest } from './errors';
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type Fields = Readonly<Record<string, unknown>>;
 
 /** The JSON object a route was sent; an empty body counts as `{}`. */
 export function fieldsOf(body: unknown): Fields {
   if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('El cuerpo de la petición debe ser un objeto JSON.');
+  if (typeof body !== 'object' || Array.isArray(body))
+    throw badRequest('El cuerpo de la petición debe ser un objeto JSON.');
   return body as Fields;
 }
 
@@ -19,8 +21,14 @@ export function text(fields: Fields, key: string): string {
 /** A record id sent as a number or as numeric text. */
 export function id(fields: Fields, key: string): number {
   const value = fields[key];
-  const parsed = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(parsed) || parsed < 0) throw badRequest(`El campo «${key}» debe ser un identificador numérico.`);
+  const parsed =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d{1,15}$/.test(value)
+        ? Number(value)
+        : NaN;
+  if (!Number.isSafeInteger(parsed) || parsed < 0)
+    throw badRequest(`El campo «${key}» debe ser un identificador numérico.`);
   return parsed;
 }
 

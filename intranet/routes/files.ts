@@ -32,7 +32,10 @@ async function isFile(path: string): Promise<number | null> {
 }
 
 /** First existing file for a request path, trying a second decoding for addresses whose blanks were encoded twice. */
-async function locate(rawPath: string, roots: FileRoots): Promise<{ path: string; size: number } | null> {
+async function locate(
+  rawPath: string,
+  roots: FileRoots,
+): Promise<{ path: string; size: number } | null> {
   const once = decodeSegments(rawPath);
   if (!once) return null;
   const candidates = [once];
@@ -42,7 +45,9 @@ async function locate(rawPath: string, roots: FileRoots): Promise<{ path: string
   }
   for (const segments of candidates) {
     const path =
-      segments[0] === APP_UPLOADS_FOLDER ? safeJoin(roots.appUploads, segments.slice(1)) : safeJoin(roots.documents, segments);
+      segments[0] === APP_UPLOADS_FOLDER
+        ? safeJoin(roots.appUploads, segments.slice(1))
+        : safeJoin(roots.documents, segments);
     const size = path === null ? null : await isFile(path);
     if (path !== null && size !== null) return { path, size };
   }

@@ -59,9 +59,13 @@ function answer(html: string) {
 export async function registerLostPasswordRoutes(app: FastifyInstance): Promise<void> {
   // Form bodies are read here only; elsewhere they stay unparsed text.
   await app.register(async (scope) => {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
-    });
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      },
+    );
     scope.get('/wp-login.php', answer(FORM_PAGE));
     scope.post('/wp-login.php', answer(SENT_PAGE));
   });

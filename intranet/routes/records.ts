@@ -82,7 +82,9 @@ export class Records {
       id: row.id,
       name: row.name,
       ...(row.imagen !== null && { imagen: this.absolute(row.imagen) }),
-      ...(row.tiene_catalogo_json !== null && { tiene_catalogo: JSON.parse(row.tiene_catalogo_json) as JsonValue }),
+      ...(row.tiene_catalogo_json !== null && {
+        tiene_catalogo: JSON.parse(row.tiene_catalogo_json) as JsonValue,
+      }),
       documents,
     };
   }

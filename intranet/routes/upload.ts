@@ -27,30 +27,45 @@ async function drain(part: MultipartFile): Promise<void> {
 }
 
 /** The app's file upload script: one file in field filAppCrv, answered with its public URL. */
-export function registerUploadRoute(app: FastifyInstance, uploadsDir: string, auth: AuthDeps): void {
-  app.post('/subida_ficheros_app.php', { preHandler: requireUser(auth) }, async (request, reply) => {
-    if (!request.isMultipart()) throw badRequest('Se esperaba un formulario multipart con el campo filAppCrv.');
-    const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
-    if (!part) throw badRequest('No se ha recibido ningún fichero.');
-    if (part.fieldname !== UPLOAD_FIELD) {
-      await drain(part);
-      throw badRequest('El fichero debe llegar en el campo filAppCrv.');
-    }
+export function registerUploadRoute(
+  app: FastifyInstance,
+  uploadsDir: string,
+  auth: AuthDeps,
+): void {
+  app.post(
+    '/subida_ficheros_app.php',
+    { preHandler: requireUser(auth) },
+    async (request, reply) => {
+      if (!request.isMultipart())
+        throw badRequest('Se esperaba un formulario multipart con el campo filAppCrv.');
+      const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+      if (!part) throw badRequest('No se ha recibido ningún fichero.');
+      if (part.fieldname !== UPLOAD_FIELD) {
+        await drain(part);
+        throw badRequest('El fichero debe llegar en el campo filAppCrv.');
+      }
 
-    const name = storedNameFor(part.filename);
-    const target = join(uploadsDir, name);
-    try {
-      await pipeline(part.file, createWriteStream(target, { flags: 'wx' }));
-    } catch (err) {
-      await unlink(target).catch(() => undefined);
-      throw err;
-    }
-    if (part.file.truncated) {
-      await unlink(target);
-      throw new HttpError(413, 'rest_upload_too_large', 'El fichero supera el tamaño máximo de 60 MB.');
-    }
+      const name = storedNameFor(part.filename);
+      const target = join(uploadsDir, name);
+      try {
+        await pipeline(part.file, createWriteStream(target, { flags: 'wx' }));
+      } catch (err) {
+        await unlink(target).catch(() => undefined);
+        throw err;
+      }
+      if (part.file.truncated) {
+        await unlink(target);
+        throw new HttpError(
+          413,
+          'rest_upload_too_large',
+          'El fichero supera el tamaño máximo de 60 MB.',
+        );
+      }
 
-    const origin = requestOrigin(request, auth.fallbackOrigin);
-    return reply.type('text/plain; charset=utf-8').send(`${origin}/wp-content/uploads/${APP_UPLOADS_FOLDER}/${name}`);
-  });
+      const origin = requestOrigin(request, auth.fallbackOrigin);
+      return reply
+        .type('text/plain; charset=utf-8')
+        .send(`${origin}/wp-content/uploads/${APP_UPLOADS_FOLDER}/${name}`);
+    },
+  );
 }

@@ -12,7 +12,9 @@ export class Catalog {
   private readonly searchStmt;
 
   constructor(db: Db) {
-    this.categoryStmt = db.prepare<[number, Section], CategoryRow>('SELECT * FROM categories WHERE id = ? AND section = ?');
+    this.categoryStmt = db.prepare<[number, Section], CategoryRow>(
+      'SELECT * FROM categories WHERE id = ? AND section = ?',
+    );
     this.childrenStmt = db.prepare<[number, Section], CategoryRow>(
       'SELECT * FROM categories WHERE parent_id = ? AND section = ? ORDER BY position, id',
     );
@@ -20,8 +22,12 @@ export class Catalog {
       'SELECT * FROM categories WHERE parent_id IS NULL AND section = ? ORDER BY position, id',
     );
     this.documentStmt = db.prepare<[number], DocumentRow>('SELECT * FROM documents WHERE id = ?');
-    this.documentsStmt = db.prepare<[number], DocumentRow>('SELECT * FROM documents WHERE category_id = ? ORDER BY position, id');
-    this.videosStmt = db.prepare<[number], VideoRow>('SELECT * FROM videos WHERE category_id = ? ORDER BY position, id');
+    this.documentsStmt = db.prepare<[number], DocumentRow>(
+      'SELECT * FROM documents WHERE category_id = ? ORDER BY position, id',
+    );
+    this.videosStmt = db.prepare<[number], VideoRow>(
+      'SELECT * FROM videos WHERE category_id = ? ORDER BY position, id',
+    );
     // instr() rather than LIKE: % and _ in the text are literal characters.
     this.searchStmt = db.prepare<[string], DocumentRow>(
       `SELECT * FROM documents

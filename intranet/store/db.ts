@@ -13,7 +13,9 @@ export function openDatabase(dataDir: string): Db {
   const db = new Database(join(dataDir, 'intranet.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.function('fold_case', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? foldCase(value) : null));
+  db.function('fold_case', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? foldCase(value) : null,
+  );
   db.exec(SCHEMA);
   return db;
 }

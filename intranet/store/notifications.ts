@@ -13,7 +13,9 @@ export class Notifications {
     this.unreadStmt = db.prepare<[number], { unread: number }>(
       'SELECT count(*) AS unread FROM notifications WHERE user_id = ? AND leida = 0',
     );
-    this.markReadStmt = db.prepare<[number]>('UPDATE notifications SET leida = 1 WHERE user_id = ? AND leida = 0');
+    this.markReadStmt = db.prepare<[number]>(
+      'UPDATE notifications SET leida = 1 WHERE user_id = ? AND leida = 0',
+    );
   }
 
   /** Newest first. */

@@ -6,7 +6,15 @@ import { makeDocx, makePptx } from '../files/ooxml';
 import { makePdf } from '../files/pdf';
 import { makeTilePng, type Rgb } from '../files/png';
 import type { Db } from './db';
-import { DEMO_CATEGORIES, DEMO_DOCUMENTS, DEMO_IMAGES, DEMO_NOTIFICATIONS, DEMO_USERS, DEMO_VIDEOS, type FileKind } from './demo-data';
+import {
+  DEMO_CATEGORIES,
+  DEMO_DOCUMENTS,
+  DEMO_IMAGES,
+  DEMO_NOTIFICATIONS,
+  DEMO_USERS,
+  DEMO_VIDEOS,
+  type FileKind,
+} from './demo-data';
 import { diskPathOfRef } from './disk-paths';
 
 const SEED_VERSION = '1';
@@ -17,7 +25,9 @@ function toDdMmYyyy(isoDate: string): string {
 }
 
 export async function seedDatabase(db: Db): Promise<void> {
-  const done = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seed_version'").get();
+  const done = db
+    .prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seed_version'")
+    .get();
   if (done) return;
 
   const hashes = await Promise.all(DEMO_USERS.map((u) => hashPassword(u.password)));
@@ -33,7 +43,9 @@ export async function seedDatabase(db: Db): Promise<void> {
     `INSERT INTO documents (id, category_id, file_ref, extension, file_name, file_modified, file_size, position)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertVideo = db.prepare('INSERT INTO videos (id, category_id, vimeo_id, password, position) VALUES (?, ?, ?, ?, ?)');
+  const insertVideo = db.prepare(
+    'INSERT INTO videos (id, category_id, vimeo_id, password, position) VALUES (?, ?, ?, ?, ?)',
+  );
   const insertNotification = db.prepare(
     `INSERT INTO notifications (id, user_id, titulo, contenido, fecha_envio, sent_at, document_id, leida, leida_as_text)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -42,19 +54,48 @@ export async function seedDatabase(db: Db): Promise<void> {
 
   db.transaction(() => {
     DEMO_USERS.forEach((u, i) => {
-      const { password: _password, ...profile } = u;
-      insertUser.run({ ...profile, hash: hashes[i] });
+      insertUser.run({
+        id: u.id,
+        login: u.login,
+        hash: hashes[i],
+        displayName: u.displayName,
+        email: u.email,
+        nicename: u.nicename,
+        company: u.company,
+        address: u.address,
+        telephone: u.telephone,
+        push: u.push,
+      });
     });
     DEMO_CATEGORIES.forEach((c, i) => {
       const tieneCatalogo = c.tieneCatalogo === undefined ? null : JSON.stringify(c.tieneCatalogo);
       insertCategory.run(c.id, c.parent, c.section, c.name, c.imagen ?? null, tieneCatalogo, i);
     });
     DEMO_DOCUMENTS.forEach((d, i) => {
-      insertDocument.run(d.id, d.category, d.fileRef, d.extension, d.name, d.modified, d.size ?? null, i);
+      insertDocument.run(
+        d.id,
+        d.category,
+        d.fileRef,
+        d.extension,
+        d.name,
+        d.modified,
+        d.size ?? null,
+        i,
+      );
     });
     DEMO_VIDEOS.forEach((v, i) => insertVideo.run(v.id, v.category, v.vimeoId, v.password, i));
     for (const n of DEMO_NOTIFICATIONS) {
-      insertNotification.run(n.id, n.user, n.titulo, n.contenido, toDdMmYyyy(n.sentOn), n.sentOn, n.document ?? null, n.leida, n.leidaAsText ? 1 : 0);
+      insertNotification.run(
+        n.id,
+        n.user,
+        n.titulo,
+        n.contenido,
+        toDdMmYyyy(n.sentOn),
+        n.sentOn,
+        n.document ?? null,
+        n.leida,
+        n.leidaAsText ? 1 : 0,
+      );
     }
     markSeeded.run(SEED_VERSION);
   })();
@@ -87,7 +128,9 @@ export function ensureDemoFiles(documentsRoot: string): void {
   for (const doc of DEMO_DOCUMENTS) {
     const kind = doc.kind;
     if (!kind || doc.fileRef === '') continue;
-    writeIfMissing(diskPathOfRef(documentsRoot, doc.fileRef), () => makeDocumentFile(kind, doc.name));
+    writeIfMissing(diskPathOfRef(documentsRoot, doc.fileRef), () =>
+      makeDocumentFile(kind, doc.name),
+    );
   }
   for (const image of DEMO_IMAGES) {
     const background: Rgb = image.background;
@@ -95,7 +138,9 @@ export function ensureDemoFiles(documentsRoot: string): void {
     writeIfMissing(diskPathOfRef(documentsRoot, image.fileRef), () =>
       image.kind === 'png'
         ? makeTilePng(160, 120, background, accent)
-        : makeBlockJpeg(20, 15, (x, y) => (x > 5 && x < 14 && y > 3 && y < 11 ? accent : background)),
+        : makeBlockJpeg(20, 15, (x, y) =>
+            x > 5 && x < 14 && y > 3 && y < 11 ? accent : background,
+          ),
     );
   }
 }

@@ -18,13 +18,17 @@ export class Users {
 
   constructor(db: Db) {
     this.byLogin = db.prepare<[string], UserRow>('SELECT * FROM users WHERE login = ?');
-    this.byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE lower(email) = lower(?) ORDER BY id LIMIT 1');
+    this.byEmail = db.prepare<[string], UserRow>(
+      'SELECT * FROM users WHERE lower(email) = lower(?) ORDER BY id LIMIT 1',
+    );
     this.byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
     this.updateProfileStmt = db.prepare<[ProfileUpdate & { id: number }]>(
       `UPDATE users SET display_name = @displayName, email = @email, company = @company,
          address = @address, telephone = @telephone WHERE id = @id`,
     );
-    this.updatePushStmt = db.prepare<[string, number]>('UPDATE users SET onesignal_push = ? WHERE id = ?');
+    this.updatePushStmt = db.prepare<[string, number]>(
+      'UPDATE users SET onesignal_push = ? WHERE id = ?',
+    );
   }
 
   /** Looks a user up by login name (exact) or, failing that, by e-mail. */

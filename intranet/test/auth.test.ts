@@ -13,7 +13,11 @@ const TOKEN_URL = 'wp-json/jwt-auth/v1/token';
 const VALIDATE_URL = 'wp-json/jwt-auth/v1/token/validate';
 
 function validate(base: string, authorization?: string): Promise<Response> {
-  return postJson(`${base}${VALIDATE_URL}`, {}, authorization === undefined ? {} : { authorization });
+  return postJson(
+    `${base}${VALIDATE_URL}`,
+    {},
+    authorization === undefined ? {} : { authorization },
+  );
 }
 
 describe('login', () => {
@@ -29,7 +33,12 @@ describe('login', () => {
       const res = await postJson(`${server.url}${TOKEN_URL}`, { username, password });
       assert.equal(res.status, 200, username);
       const body = (await res.json()) as Record<string, unknown>;
-      assert.deepEqual(Object.keys(body).sort(), ['token', 'user_display_name', 'user_email', 'user_nicename']);
+      assert.deepEqual(Object.keys(body).sort(), [
+        'token',
+        'user_display_name',
+        'user_email',
+        'user_nicename',
+      ]);
       assert.equal(body['user_display_name'], display);
       assert.equal(body['user_email'], email);
       assert.equal(body['user_nicename'], nicename);
@@ -39,8 +48,15 @@ describe('login', () => {
 
   test('the token is HS256 with the origin as issuer, the user id and a 7-day life', async () => {
     const token = await login(server.url);
-    const header = JSON.parse(Buffer.from(token.split('.')[0], 'base64url').toString()) as { alg: string };
-    const claims = decodeJwt(token) as { iss: string; iat: number; exp: number; data: { user: { id: string } } };
+    const header = JSON.parse(Buffer.from(token.split('.')[0], 'base64url').toString()) as {
+      alg: string;
+    };
+    const claims = decodeJwt(token) as {
+      iss: string;
+      iat: number;
+      exp: number;
+      data: { user: { id: string } };
+    };
     assert.equal(header.alg, 'HS256');
     assert.equal(claims.iss, new URL(server.url).origin);
     assert.equal(String(claims.data.user.id), '1');
@@ -49,28 +65,63 @@ describe('login', () => {
   });
 
   test('the e-mail address works in place of the user name', async () => {
-    const res = await postJson(`${server.url}${TOKEN_URL}`, { username: 'DEMO@corvane.example', password: 'corvane' });
+    const res = await postJson(`${server.url}${TOKEN_URL}`, {
+      username: 'DEMO@corvane.example',
+      password: 'corvane',
+    });
     assert.equal(res.status, 200);
     assert.equal(((await res.json()) as { user_nicename: string }).user_nicename, 'demo');
   });
 
   const refused: Array<[string, string, string]> = [
-    ['wrong password', 'application/json', JSON.stringify({ username: 'demo', password: 'corvane2' })],
-    ['password of another user', 'application/json', JSON.stringify({ username: 'demo', password: 'tecnico' })],
-    ['user name in other case', 'application/json', JSON.stringify({ username: 'Demo', password: 'corvane' })],
-    ['password with a trailing blank', 'application/json', JSON.stringify({ username: 'demo', password: 'corvane ' })],
-    ['user name with a leading blank', 'application/json', JSON.stringify({ username: ' demo', password: 'corvane' })],
-    ['unknown user', 'application/json', JSON.stringify({ username: 'nadie', password: 'corvane' })],
+    [
+      'wrong password',
+      'application/json',
+      JSON.stringify({ username: 'demo', password: 'corvane2' }),
+    ],
+    [
+      'password of another user',
+      'application/json',
+      JSON.stringify({ username: 'demo', password: 'tecnico' }),
+    ],
+    [
+      'user name in other case',
+      'application/json',
+      JSON.stringify({ username: 'Demo', password: 'corvane' }),
+    ],
+    [
+      'password with a trailing blank',
+      'application/json',
+      JSON.stringify({ username: 'demo', password: 'corvane ' }),
+    ],
+    [
+      'user name with a leading blank',
+      'application/json',
+      JSON.stringify({ username: ' demo', password: 'corvane' }),
+    ],
+    [
+      'unknown user',
+      'application/json',
+      JSON.stringify({ username: 'nadie', password: 'corvane' }),
+    ],
     ['missing password', 'application/json', JSON.stringify({ username: 'demo' })],
     ['empty fields', 'application/json', JSON.stringify({ username: '', password: '' })],
-    ['password as a number', 'application/json', JSON.stringify({ username: 'tecnico', password: 12345 })],
+    [
+      'password as a number',
+      'application/json',
+      JSON.stringify({ username: 'tecnico', password: 12345 }),
+    ],
     ['JSON array', 'application/json', JSON.stringify(['demo', 'corvane'])],
     ['form body', 'application/x-www-form-urlencoded', 'username=demo&password=corvane'],
     ['plain text body', 'text/plain', 'demo corvane'],
   ];
   for (const [name, contentType, body] of refused) {
     test(`refuses ${name} with 403 incorrect_password`, async () => {
-      const res = await fetch(`${server.url}${TOKEN_URL}`, { method: 'POST', headers: { 'content-type': contentType }, body });
+      const res = await fetch(`${server.url}${TOKEN_URL}`, {
+        method: 'POST',
+        headers: { 'content-type': contentType },
+        body,
+      });
       assert.equal(res.status, 403);
       const answer = (await res.json()) as { code: string; data: { status: number } };
       assert.equal(answer.code, '[jwt_auth] incorrect_password');
@@ -79,14 +130,21 @@ describe('login', () => {
   }
 
   test('a malformed JSON body is refused without a token', async () => {
-    const res = await fetch(`${server.url}${TOKEN_URL}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"username":' });
+    const res = await fetch(`${server.url}${TOKEN_URL}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"username":',
+    });
     assert.ok(res.status === 400 || res.status === 403, String(res.status));
     assert.equal(((await res.json()) as { token?: string }).token, undefined);
   });
 
   test('passwords are stored as salted scrypt hashes', () => {
     const db = new Database(join(server.dataDir, 'intranet.sqlite'), { readonly: true });
-    const rows = db.prepare('SELECT login, password_hash FROM users').all() as Array<{ login: string; password_hash: string }>;
+    const rows = db.prepare('SELECT login, password_hash FROM users').all() as Array<{
+      login: string;
+      password_hash: string;
+    }>;
     db.close();
     const salts = rows.map((r) => r.password_hash.split('$')[4]);
     assert.equal(new Set(salts).size, rows.length);
@@ -116,9 +174,13 @@ describe('token validation', () => {
   test('forged, garbage and expired tokens answer 403 jwt_auth_invalid_token', async () => {
     const real = await login(server.url);
     const claims = decodeJwt(real);
-    const forged = await new SignJWT(claims).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(randomBytes(32));
+    const forged = await new SignJWT(claims)
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .sign(randomBytes(32));
     const [head, , signature] = real.split('.');
-    const tamperedPayload = Buffer.from(JSON.stringify({ ...claims, data: { user: { id: '2' } } })).toString('base64url');
+    const tamperedPayload = Buffer.from(
+      JSON.stringify({ ...claims, data: { user: { id: '2' } } }),
+    ).toString('base64url');
     const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${real.split('.')[1]}.`;
     await sleep(2100); // tokenTtlSeconds is 1
     for (const [name, token] of [
@@ -156,7 +218,10 @@ describe('signing secret', () => {
       const secretPath = join(dataDir, 'jwt-secret');
       assert.equal(statSync(secretPath).mode & 0o777, 0o600);
       assert.ok(Buffer.from(readFileSync(secretPath, 'utf8').trim(), 'base64url').length >= 32);
-      assert.notEqual(readFileSync(secretPath, 'utf8'), readFileSync(join(other.dataDir, 'jwt-secret'), 'utf8'));
+      assert.notEqual(
+        readFileSync(secretPath, 'utf8'),
+        readFileSync(join(other.dataDir, 'jwt-secret'), 'utf8'),
+      );
 
       const token = await login(first.url);
       await first.close();
@@ -169,7 +234,11 @@ describe('signing secret', () => {
       }
       const onOther = await rawRequest(`${other.url}${VALIDATE_URL}`, {
         method: 'POST',
-        headers: { host: new URL(first.url).host, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        headers: {
+          host: new URL(first.url).host,
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+        },
         body: '{}',
       });
       assert.equal(onOther.status, 403, 'same issuer, other folder: other secret');

@@ -16,12 +16,15 @@ import {
 
 function assertDocument(doc: DocumentShape, origin: string): void {
   assert.equal(typeof doc.id, 'number');
-  for (const key of ['extension', 'file_name', 'file_modified'] as const) assert.equal(typeof doc[key], 'string', `${doc.id}.${key}`);
+  for (const key of ['extension', 'file_name', 'file_modified'] as const)
+    assert.equal(typeof doc[key], 'string', `${doc.id}.${key}`);
   assert.match(doc.file_modified, /^\d{4}-\d{2}-\d{2}$/);
   assert.ok(doc.file.startsWith(`${origin}/wp-content/uploads/`), doc.file);
   if ('file_size' in doc) assert.equal(typeof doc.file_size, 'string');
   assert.deepEqual(
-    Object.keys(doc).filter((k) => !['id', 'file', 'extension', 'file_name', 'file_modified', 'file_size'].includes(k)),
+    Object.keys(doc).filter(
+      (k) => !['id', 'file', 'extension', 'file_name', 'file_modified', 'file_size'].includes(k),
+    ),
     [],
   );
 }
@@ -37,13 +40,23 @@ describe('document tree', () => {
   });
   after(() => server.close());
 
-  test('only_parent false lists sub-categories, true lists the category\'s own documents', async () => {
-    const subs = await apiJson<CategoryShape[]>(server.url, 'getTypes', { taxonomy: TOP_CATEGORIES.technical, only_parent: false }, token);
+  test("only_parent false lists sub-categories, true lists the category's own documents", async () => {
+    const subs = await apiJson<CategoryShape[]>(
+      server.url,
+      'getTypes',
+      { taxonomy: TOP_CATEGORIES.technical, only_parent: false },
+      token,
+    );
     assert.deepEqual(
       subs.map((c) => c.name),
       ['K-lumira-2', 'K-vantel-2', 'Boletines técnicos'],
     );
-    const own = await apiJson<DocumentShape[]>(server.url, 'getTypes', { taxonomy: TOP_CATEGORIES.technical, only_parent: true }, token);
+    const own = await apiJson<DocumentShape[]>(
+      server.url,
+      'getTypes',
+      { taxonomy: TOP_CATEGORIES.technical, only_parent: true },
+      token,
+    );
     assert.deepEqual(
       own.map((d) => d.file_name),
       ['Guía de instalación general', 'Ficha técnica  K-lumira-2'],
@@ -52,7 +65,12 @@ describe('document tree', () => {
   });
 
   test('taxonomy may come as numeric text and only_parent may be left out', async () => {
-    const asNumber = await apiJson<CategoryShape[]>(server.url, 'getTypes', { taxonomy: 3, only_parent: false }, token);
+    const asNumber = await apiJson<CategoryShape[]>(
+      server.url,
+      'getTypes',
+      { taxonomy: 3, only_parent: false },
+      token,
+    );
     const asText = await apiJson<CategoryShape[]>(server.url, 'getTypes', { taxonomy: '3' }, token);
     assert.ok(asNumber.length > 0);
     assert.deepEqual(asText, asNumber);
@@ -61,25 +79,64 @@ describe('document tree', () => {
   test('an unknown or tutorial-only category answers []', async () => {
     for (const taxonomy of [9999, '9999', 40]) {
       for (const only_parent of [true, false]) {
-        assert.deepEqual(await apiJson(server.url, 'getTypes', { taxonomy, only_parent }, token), [], `${taxonomy}/${only_parent}`);
+        assert.deepEqual(
+          await apiJson(server.url, 'getTypes', { taxonomy, only_parent }, token),
+          [],
+          `${taxonomy}/${only_parent}`,
+        );
       }
     }
   });
 
   test('bodies of the wrong shape answer 400', async () => {
-    for (const body of [{}, { taxonomy: 'seis' }, { taxonomy: -1 }, { taxonomy: 6, only_parent: 'yes' }, [6]]) {
-      assert.equal((await callApi(server.url, 'getTypes', body, token)).status, 400, JSON.stringify(body));
+    for (const body of [
+      {},
+      { taxonomy: 'seis' },
+      { taxonomy: -1 },
+      { taxonomy: 6, only_parent: 'yes' },
+      [6],
+    ]) {
+      assert.equal(
+        (await callApi(server.url, 'getTypes', body, token)).status,
+        400,
+        JSON.stringify(body),
+      );
     }
   });
 
   test('every top category has documents and sub-categories; each category carries its own documents', async () => {
     for (const id of Object.values(TOP_CATEGORIES)) {
-      assert.ok((await apiJson<unknown[]>(server.url, 'getTypes', { taxonomy: id, only_parent: true }, token)).length >= 2, `docs of ${id}`);
-      assert.ok((await apiJson<unknown[]>(server.url, 'getTypes', { taxonomy: id, only_parent: false }, token)).length >= 2, `subs of ${id}`);
+      assert.ok(
+        (
+          await apiJson<unknown[]>(
+            server.url,
+            'getTypes',
+            { taxonomy: id, only_parent: true },
+            token,
+          )
+        ).length >= 2,
+        `docs of ${id}`,
+      );
+      assert.ok(
+        (
+          await apiJson<unknown[]>(
+            server.url,
+            'getTypes',
+            { taxonomy: id, only_parent: false },
+            token,
+          )
+        ).length >= 2,
+        `subs of ${id}`,
+      );
     }
     const { categories } = await walkDocumentTree(server.url, token);
     for (const category of categories) {
-      const own = await apiJson<DocumentShape[]>(server.url, 'getTypes', { taxonomy: category.id, only_parent: true }, token);
+      const own = await apiJson<DocumentShape[]>(
+        server.url,
+        'getTypes',
+        { taxonomy: category.id, only_parent: true },
+        token,
+      );
       assert.deepEqual(category.documents, own, category.name);
     }
   });
@@ -87,24 +144,49 @@ describe('document tree', () => {
   test('the tree holds every variant the app has to cope with', async () => {
     const { categories, documents } = await walkDocumentTree(server.url, token);
     const names = categories.map((c) => c.name);
-    for (const name of ['K-lumira-2', 'K-vantel-2', 'Cámaras frigoríficas', 'Hornos  combinados']) assert.ok(names.includes(name), name);
-    assert.ok(categories.some((c) => c.documents.length === 0 && !c.tiene_catalogo), 'a leaf with no documents');
+    for (const name of ['K-lumira-2', 'K-vantel-2', 'Cámaras frigoríficas', 'Hornos  combinados'])
+      assert.ok(names.includes(name), name);
+    assert.ok(
+      categories.some((c) => c.documents.length === 0 && !c.tiene_catalogo),
+      'a leaf with no documents',
+    );
 
-    const catalogueForms = new Set(categories.map((c) => ('tiene_catalogo' in c ? JSON.stringify(c.tiene_catalogo) : 'missing')));
-    for (const form of ['true', 'false', '1', '0', '"1"', '""', 'null', 'missing']) assert.ok(catalogueForms.has(form), `tiene_catalogo ${form}`);
+    const catalogueForms = new Set(
+      categories.map((c) => ('tiene_catalogo' in c ? JSON.stringify(c.tiene_catalogo) : 'missing')),
+    );
+    for (const form of ['true', 'false', '1', '0', '"1"', '""', 'null', 'missing'])
+      assert.ok(catalogueForms.has(form), `tiene_catalogo ${form}`);
 
     // Categories with a catalogue open deeper tile screens, with and without images.
     const withCatalogue = categories.filter((c) => c.tiene_catalogo);
     assert.ok(withCatalogue.length >= 2);
-    const deeper = (await Promise.all(withCatalogue.map((c) => apiJson<CategoryShape[]>(server.url, 'getTypes', { taxonomy: c.id }, token)))).flat();
+    const deeper = (
+      await Promise.all(
+        withCatalogue.map((c) =>
+          apiJson<CategoryShape[]>(server.url, 'getTypes', { taxonomy: c.id }, token),
+        ),
+      )
+    ).flat();
     assert.ok(deeper.length > 0 && deeper.every((c) => !c.tiene_catalogo));
     assert.ok(deeper.some((c) => c.imagen) && deeper.some((c) => !c.imagen));
 
-    const imageForms = new Set(categories.map((c) => (c.imagen === undefined ? 'absent' : c.imagen === '' ? 'empty' : 'url')));
+    const imageForms = new Set(
+      categories.map((c) =>
+        c.imagen === undefined ? 'absent' : c.imagen === '' ? 'empty' : 'url',
+      ),
+    );
     assert.deepEqual([...imageForms].sort(), ['absent', 'empty', 'url']);
 
     for (const doc of documents) assertDocument(doc, origin);
-    const sizeForms = new Set(documents.map((d) => (d.file_size === undefined ? 'absent' : ['', '0'].includes(d.file_size) ? JSON.stringify(d.file_size) : 'text')));
+    const sizeForms = new Set(
+      documents.map((d) =>
+        d.file_size === undefined
+          ? 'absent'
+          : ['', '0'].includes(d.file_size)
+            ? JSON.stringify(d.file_size)
+            : 'text',
+      ),
+    );
     assert.deepEqual([...sizeForms].sort(), ['""', '"0"', 'absent', 'text']);
     const extensions = new Set(documents.map((d) => d.extension));
     for (const ext of ['pdf', 'PDF', 'pptx', 'jpg', 'docx']) assert.ok(extensions.has(ext), ext);
@@ -115,11 +197,25 @@ describe('document tree', () => {
   test('absolute URLs follow the Host the request came in on', async () => {
     const host = `intranet.example:${new URL(server.url).port}`;
     const send = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-      rawRequest(`${server.url}${path}`, { method: 'POST', headers: { host, 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
-    const { token: hostToken } = JSON.parse((await send('wp-json/jwt-auth/v1/token', { username: 'demo', password: 'corvane' })).body.toString()) as { token: string };
-    const res = await send('wp-json/tessApi/v1/getTypes', { taxonomy: 14, only_parent: false }, { authorization: `Bearer ${hostToken}` });
+      rawRequest(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { host, 'content-type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      });
+    const { token: hostToken } = JSON.parse(
+      (
+        await send('wp-json/jwt-auth/v1/token', { username: 'demo', password: 'corvane' })
+      ).body.toString(),
+    ) as { token: string };
+    const res = await send(
+      'wp-json/tessApi/v1/getTypes',
+      { taxonomy: 14, only_parent: false },
+      { authorization: `Bearer ${hostToken}` },
+    );
     const categories = JSON.parse(res.body.toString()) as CategoryShape[];
-    const urls = categories.flatMap((c) => [c.imagen ?? '', ...c.documents.map((d) => d.file)]).filter((u) => u !== '');
+    const urls = categories
+      .flatMap((c) => [c.imagen ?? '', ...c.documents.map((d) => d.file)])
+      .filter((u) => u !== '');
     assert.ok(urls.length > 2);
     for (const url of urls) assert.ok(url.startsWith(`http://${host}/wp-content/uploads/`), url);
   });
@@ -150,7 +246,12 @@ describe('tutorials', () => {
     let videos = 0;
     for (const tile of tiles) {
       for (const id of [tile.id, String(tile.id)]) {
-        const subs = await apiJson<Array<{ id: number; name: string; documents: VideoShape[] }>>(server.url, 'getTutorials', { id }, token);
+        const subs = await apiJson<Array<{ id: number; name: string; documents: VideoShape[] }>>(
+          server.url,
+          'getTutorials',
+          { id },
+          token,
+        );
         assert.ok(subs.length > 0, tile.name);
         for (const sub of subs) {
           for (const video of sub.documents) {
@@ -166,7 +267,8 @@ describe('tutorials', () => {
   });
 
   test('a document category or an unknown id answers []', async () => {
-    for (const id of [6, 16, 9999]) assert.deepEqual(await apiJson(server.url, 'getTutorials', { id }, token), [], String(id));
+    for (const id of [6, 16, 9999])
+      assert.deepEqual(await apiJson(server.url, 'getTutorials', { id }, token), [], String(id));
   });
 });
 
@@ -199,7 +301,11 @@ describe('search', () => {
 
   test('a body without a text search answers 400', async () => {
     for (const body of [{}, { search: 5 }, { search: null }]) {
-      assert.equal((await callApi(server.url, 'searchApi', body, token)).status, 400, JSON.stringify(body));
+      assert.equal(
+        (await callApi(server.url, 'searchApi', body, token)).status,
+        400,
+        JSON.stringify(body),
+      );
     }
   });
 });

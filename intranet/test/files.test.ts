@@ -3,7 +3,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { crc32, inflateRawSync, inflateSync } from 'node:zlib';
-import { apiJson, login, rawRequest, startTestServer, walkDocumentTree, type DocumentShape, type NotificationShape, type TestServer } from './helpers';
+import {
+  apiJson,
+  login,
+  rawRequest,
+  startTestServer,
+  walkDocumentTree,
+  type DocumentShape,
+  type NotificationShape,
+  type TestServer,
+} from './helpers';
 
 const TYPES: Readonly<Record<string, string>> = {
   pdf: 'application/pdf',
@@ -21,14 +30,24 @@ function assertPdfStructure(pdf: Buffer): void {
   assert.equal(text.slice(startxref, startxref + 4), 'xref');
   const [, first, count] = /^xref\s+(\d+) (\d+)/.exec(text.slice(startxref)) ?? [];
   assert.equal(Number(first), 0);
-  const entries = text.slice(startxref).split('\n').slice(2, 2 + Number(count));
+  const entries = text
+    .slice(startxref)
+    .split('\n')
+    .slice(2, 2 + Number(count));
   entries.slice(1).forEach((entry, i) => {
     const offset = Number(entry.slice(0, 10));
-    assert.equal(text.slice(offset, offset + `${i + 1} 0 obj`.length), `${i + 1} 0 obj`, `object ${i + 1}`);
+    assert.equal(
+      text.slice(offset, offset + `${i + 1} 0 obj`.length),
+      `${i + 1} 0 obj`,
+      `object ${i + 1}`,
+    );
   });
   const length = Number(/\/Length (\d+)/.exec(text)?.[1]);
   const streamAt = text.indexOf('stream\n') + 'stream\n'.length;
-  assert.equal(text.slice(streamAt + length, streamAt + length + '\nendstream'.length), '\nendstream');
+  assert.equal(
+    text.slice(streamAt + length, streamAt + length + '\nendstream'.length),
+    '\nendstream',
+  );
   assert.match(text.slice(streamAt, streamAt + length), /\(.+\) Tj/);
 }
 
@@ -73,7 +92,11 @@ function assertPng(png: Buffer): { width: number; height: number } {
     const length = png.readUInt32BE(at);
     const type = png.toString('latin1', at + 4, at + 8);
     const data = png.subarray(at + 8, at + 8 + length);
-    assert.equal(png.readUInt32BE(at + 8 + length), crc32(png.subarray(at + 4, at + 8 + length)), `CRC of ${type}`);
+    assert.equal(
+      png.readUInt32BE(at + 8 + length),
+      crc32(png.subarray(at + 4, at + 8 + length)),
+      `CRC of ${type}`,
+    );
     if (type === 'IHDR') {
       width = data.readUInt32BE(0);
       height = data.readUInt32BE(4);
@@ -99,7 +122,8 @@ function assertJpeg(jpeg: Buffer): { width: number; height: number } {
     assert.equal(jpeg[at], 0xff, `marker at ${at}`);
     const marker = jpeg[at + 1];
     const length = jpeg.readUInt16BE(at + 2);
-    if (marker === 0xc0) return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) };
+    if (marker === 0xc0)
+      return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) };
     at += 2 + length;
   }
   assert.fail('no SOF0 segment');
@@ -131,11 +155,18 @@ describe('published files', () => {
       assert.equal(Number(res.headers.get('content-length')), body.length);
       if (ext === 'pdf') assertPdfStructure(body);
       if (ext === 'jpg') assert.ok(assertJpeg(body).width > 0);
-      if (ext === 'docx') assert.match(unzipEntries(body).get('word/document.xml') ?? '', /<w:t[^>]*>[^<]+<\/w:t>/);
+      if (ext === 'docx')
+        assert.match(unzipEntries(body).get('word/document.xml') ?? '', /<w:t[^>]*>[^<]+<\/w:t>/);
       if (ext === 'pptx') {
         const parts = unzipEntries(body);
         assert.ok([...parts.keys()][0] === '[Content_Types].xml');
-        for (const part of ['ppt/presentation.xml', 'ppt/slides/slide1.xml', 'ppt/slideMasters/slideMaster1.xml', 'ppt/slideLayouts/slideLayout1.xml', 'ppt/theme/theme1.xml']) {
+        for (const part of [
+          'ppt/presentation.xml',
+          'ppt/slides/slide1.xml',
+          'ppt/slideMasters/slideMaster1.xml',
+          'ppt/slideLayouts/slideLayout1.xml',
+          'ppt/theme/theme1.xml',
+        ]) {
           assert.ok(parts.has(part), part);
           assert.ok(parts.get('[Content_Types].xml')?.includes(`PartName="/${part}"`), part);
         }
@@ -190,7 +221,11 @@ describe('published files', () => {
     for (const path of paths) {
       const res = await rawRequest(server.url, { path });
       assert.equal(res.status, 404, path);
-      assert.ok(!res.body.toString().includes(readFileSync(join(server.dataDir, 'jwt-secret'), 'utf8').trim()));
+      assert.ok(
+        !res.body
+          .toString()
+          .includes(readFileSync(join(server.dataDir, 'jwt-secret'), 'utf8').trim()),
+      );
     }
   });
 });

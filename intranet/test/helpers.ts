@@ -24,23 +24,49 @@ export async function startTestServer(opts: Partial<IntranetOptions> = {}): Prom
   };
 }
 
-export function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
-  return fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+export function postJson(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Response> {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
 }
 
-export async function login(base: string, username = 'demo', password = 'corvane'): Promise<string> {
+export async function login(
+  base: string,
+  username = 'demo',
+  password = 'corvane',
+): Promise<string> {
   const res = await postJson(`${base}wp-json/jwt-auth/v1/token`, { username, password });
   if (res.status !== 200) throw new Error(`login as ${username} answered ${res.status}`);
   const { token } = (await res.json()) as { token: string };
   return token;
 }
 
-export function callApi(base: string, route: string, body: unknown, token?: string): Promise<Response> {
-  return postJson(`${base}wp-json/tessApi/v1/${route}`, body, token ? { authorization: `Bearer ${token}` } : {});
+export function callApi(
+  base: string,
+  route: string,
+  body: unknown,
+  token?: string,
+): Promise<Response> {
+  return postJson(
+    `${base}wp-json/tessApi/v1/${route}`,
+    body,
+    token ? { authorization: `Bearer ${token}` } : {},
+  );
 }
 
 /** JSON answer of a route that must succeed. */
-export async function apiJson<T>(base: string, route: string, body: unknown, token: string): Promise<T> {
+export async function apiJson<T>(
+  base: string,
+  route: string,
+  body: unknown,
+  token: string,
+): Promise<T> {
   const res = await callApi(base, route, body, token);
   if (res.status !== 200) throw new Error(`${route} answered ${res.status}: ${await res.text()}`);
   return (await res.json()) as T;
@@ -64,11 +90,19 @@ export interface RawOptions {
 export function rawRequest(url: string, options: RawOptions = {}): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
     const { hostname, port, pathname, search } = new URL(url);
-    const target = { hostname, port, path: options.path ?? `${pathname}${search}`, method: options.method ?? 'GET', headers: options.headers };
+    const target = {
+      hostname,
+      port,
+      path: options.path ?? `${pathname}${search}`,
+      method: options.method ?? 'GET',
+      headers: options.headers,
+    };
     const req = httpRequest(target, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
       res.on('error', reject);
     });
     req.on('error', reject);
@@ -112,12 +146,27 @@ export interface NotificationShape {
 export const TOP_CATEGORIES = { corporate: 4, general: 3, technical: 6, training: 5 } as const;
 
 /** Every category below the four top-level ones, depth first, as the app walks them. */
-export async function walkDocumentTree(base: string, token: string): Promise<{ categories: CategoryShape[]; documents: DocumentShape[] }> {
+export async function walkDocumentTree(
+  base: string,
+  token: string,
+): Promise<{ categories: CategoryShape[]; documents: DocumentShape[] }> {
   const categories: CategoryShape[] = [];
   const documents: DocumentShape[] = [];
   const visit = async (id: number): Promise<void> => {
-    documents.push(...(await apiJson<DocumentShape[]>(base, 'getTypes', { taxonomy: id, only_parent: true }, token)));
-    for (const child of await apiJson<CategoryShape[]>(base, 'getTypes', { taxonomy: id, only_parent: false }, token)) {
+    documents.push(
+      ...(await apiJson<DocumentShape[]>(
+        base,
+        'getTypes',
+        { taxonomy: id, only_parent: true },
+        token,
+      )),
+    );
+    for (const child of await apiJson<CategoryShape[]>(
+      base,
+      'getTypes',
+      { taxonomy: id, only_parent: false },
+      token,
+    )) {
       categories.push(child);
       await visit(child.id);
     }

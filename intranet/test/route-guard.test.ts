@@ -14,7 +14,10 @@ const ROUTES: ReadonlyArray<readonly [string, unknown]> = [
   ['searchApi', { search: 'manual' }],
   ['setLogDownload', { id_file: 100 }],
   ['getProfile', {}],
-  ['setProfile', { username: 'X', email: 'x@example.com', company: 'X', address: 'X', telephone: '1' }],
+  [
+    'setProfile',
+    { username: 'X', email: 'x@example.com', company: 'X', address: 'X', telephone: '1' },
+  ],
   ['setProfileOneSignal', { onesignal: 'abc' }],
   ['setIncidencia', { ubicacion: 'a', n_serie: 'b', problema: 'c', copy: false, f: [] }],
 ];

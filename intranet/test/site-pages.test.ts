@@ -43,7 +43,10 @@ describe('web build', () => {
   });
 
   test('the API still answers next to the web build', async () => {
-    assert.equal((await callApi(server.url, 'getTutorials', {}, await login(server.url))).status, 200);
+    assert.equal(
+      (await callApi(server.url, 'getTutorials', {}, await login(server.url))).status,
+      200,
+    );
   });
 });
 
@@ -82,7 +85,11 @@ describe('site pages without a web build', () => {
     const origin = 'http://localhost:4200';
     const preflight = await fetch(`${server.url}wp-json/tessApi/v1/getTypes`, {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
     assert.ok(preflight.ok);
     assert.equal(preflight.headers.get('access-control-allow-origin'), origin);
@@ -93,7 +100,11 @@ describe('site pages without a web build', () => {
       body: JSON.stringify({ username: 'demo', password: 'corvane' }),
     });
     assert.equal(res.headers.get('access-control-allow-origin'), origin);
-    const plain = await fetch(`${server.url}wp-json/jwt-auth/v1/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const plain = await fetch(`${server.url}wp-json/jwt-auth/v1/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     assert.equal(plain.headers.get('access-control-allow-origin'), null);
   });
 });

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { callApi, login, postJson, startTestServer, type TestServer } from './helpers';
 
 const SEARCH = '/wp-json/tessApi/v1/searchApi';
@@ -32,7 +33,13 @@ describe('fault injection', () => {
   after(() => server.close());
 
   test('status and raw body are sent as given, and route handling resumes after `times` uses', async () => {
-    await addFault({ path: SEARCH, status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html', times: 2 });
+    await addFault({
+      path: SEARCH,
+      status: 502,
+      body: '<html>Bad gateway</html>',
+      contentType: 'text/html',
+      times: 2,
+    });
     for (let i = 0; i < 2; i++) {
       const res = await search();
       assert.equal(res.status, 502);
@@ -89,8 +96,19 @@ describe('fault injection', () => {
   });
 
   test('faults of the wrong shape are refused', async () => {
-    for (const fault of [{}, { path: 'no-slash' }, { path: SEARCH, status: 42 }, { path: SEARCH, times: 0 }, { path: SEARCH, drop: 'yes' }, { path: SEARCH, body: {} }]) {
-      assert.equal((await postJson(`${server.url}__test/faults`, fault)).status, 400, JSON.stringify(fault));
+    for (const fault of [
+      {},
+      { path: 'no-slash' },
+      { path: SEARCH, status: 42 },
+      { path: SEARCH, times: 0 },
+      { path: SEARCH, drop: 'yes' },
+      { path: SEARCH, body: {} },
+    ]) {
+      assert.equal(
+        (await postJson(`${server.url}__test/faults`, fault)).status,
+        400,
+        JSON.stringify(fault),
+      );
     }
   });
 });
@@ -100,10 +118,13 @@ describe('closing the server', () => {
     const server = await startTestServer();
     await postJson(`${server.url}__test/faults`, { path: SEARCH, delayMs: 60_000 });
     const pending = callApi(server.url, 'searchApi', { search: 'x' });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const started = Date.now();
-    await server.close();
-    assert.ok(Date.now() - started < 5000, `close took ${Date.now() - started} ms`);
+    await sleep(100);
+    const closed = server.close();
+    const outcome = await Promise.race([
+      closed.then(() => 'closed'),
+      sleep(5000).then(() => 'still open'),
+    ]);
+    assert.equal(outcome, 'closed');
     await assert.rejects(pending);
   });
 });
@@ -127,11 +148,25 @@ describe('request log and token invalidation', () => {
     await callApi(server.url, 'searchApi', { search: 'Cámaras  ' }, token);
     await fetch(`${server.url}wp-content/uploads/2017/10/logo.png?v=2`);
     await fetch(`${server.url}index.html`);
-    await fetch(`${server.url}subida_ficheros_app.php`, { method: 'POST', headers: { authorization: 'Bearer x' }, body: new FormData() });
+    await fetch(`${server.url}subida_ficheros_app.php`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer x' },
+      body: new FormData(),
+    });
     const log = (await (await fetch(`${server.url}__test/requests`)).json()) as Logged[];
     assert.deepEqual(log, [
-      { method: 'POST', path: SEARCH, authorization: `Bearer ${token}`, body: { search: 'Cámaras  ' } },
-      { method: 'GET', path: '/wp-content/uploads/2017/10/logo.png?v=2', authorization: null, body: null },
+      {
+        method: 'POST',
+        path: SEARCH,
+        authorization: `Bearer ${token}`,
+        body: { search: 'Cámaras  ' },
+      },
+      {
+        method: 'GET',
+        path: '/wp-content/uploads/2017/10/logo.png?v=2',
+        authorization: null,
+        body: null,
+      },
       { method: 'POST', path: '/subida_ficheros_app.php', authorization: 'Bearer x', body: null },
     ]);
     await fetch(`${server.url}__test/requests`, { method: 'DELETE' });
@@ -144,9 +179,21 @@ describe('request log and token invalidation', () => {
     assert.equal((await postJson(`${server.url}__test/invalidate-tokens`, {})).status, 200);
     for (const token of [demo, tecnico]) {
       assert.equal((await callApi(server.url, 'getProfile', {}, token)).status, 403);
-      assert.equal((await postJson(`${server.url}wp-json/jwt-auth/v1/token/validate`, {}, { authorization: `Bearer ${token}` })).status, 403);
+      assert.equal(
+        (
+          await postJson(
+            `${server.url}wp-json/jwt-auth/v1/token/validate`,
+            {},
+            { authorization: `Bearer ${token}` },
+          )
+        ).status,
+        403,
+      );
     }
-    assert.equal((await callApi(server.url, 'getProfile', {}, await login(server.url))).status, 200);
+    assert.equal(
+      (await callApi(server.url, 'getProfile', {}, await login(server.url))).status,
+      200,
+    );
   });
 
   test('big/<n>.pdf streams n MB that start like a PDF', async () => {
@@ -157,7 +204,8 @@ describe('request log and token invalidation', () => {
     const body = Buffer.from(await res.arrayBuffer());
     assert.equal(body.length, 3 * 1024 * 1024);
     assert.equal(body.subarray(0, 9).toString('latin1'), '%PDF-1.4\n');
-    for (const bad of ['0.pdf', 'x.pdf', '3.zip']) assert.equal((await fetch(`${server.url}__test/big/${bad}`)).status, 404, bad);
+    for (const bad of ['0.pdf', 'x.pdf', '3.zip'])
+      assert.equal((await fetch(`${server.url}__test/big/${bad}`)).status, 404, bad);
   });
 });
 
@@ -178,7 +226,10 @@ describe('without test mode', () => {
     for (const [method, path] of endpoints) {
       const res = await fetch(`${server.url}__test/${path}`, {
         method,
-        ...(method === 'POST' && { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: SEARCH, status: 500 }) }),
+        ...(method === 'POST' && {
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ path: SEARCH, status: 500 }),
+        }),
       });
       assert.equal(res.status, 404, `${method} ${path}`);
     }

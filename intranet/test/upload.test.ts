@@ -7,7 +7,11 @@ import { login, startTestServer, type TestServer } from './helpers';
 
 const MIB = 1024 * 1024;
 
-function upload(base: string, parts: { field?: string; data: Uint8Array<ArrayBuffer>; name: string }, token?: string): Promise<Response> {
+function upload(
+  base: string,
+  parts: { field?: string; data: Uint8Array<ArrayBuffer>; name: string },
+  token?: string,
+): Promise<Response> {
   const form = new FormData();
   form.append(parts.field ?? 'filAppCrv', new Blob([parts.data]), parts.name);
   return fetch(`${base}subida_ficheros_app.php`, {
@@ -54,7 +58,11 @@ describe('upload script', () => {
 
   test('a client name is never used as a path; odd extensions are dropped', async () => {
     const before = new Set(uploads());
-    const res = await upload(server.url, { data: randomBytes(16), name: '../../jwt-secret.sh;rm -rf' }, token);
+    const res = await upload(
+      server.url,
+      { data: randomBytes(16), name: '../../jwt-secret.sh;rm -rf' },
+      token,
+    );
     assert.equal(res.status, 200);
     const added = uploads().filter((n) => !before.has(n));
     assert.equal(added.length, 1);
@@ -63,7 +71,16 @@ describe('upload script', () => {
   });
 
   test('a body without a file in filAppCrv answers 400', async () => {
-    assert.equal((await upload(server.url, { field: 'otroCampo', data: randomBytes(16), name: 'a.pdf' }, token)).status, 400);
+    assert.equal(
+      (
+        await upload(
+          server.url,
+          { field: 'otroCampo', data: randomBytes(16), name: 'a.pdf' },
+          token,
+        )
+      ).status,
+      400,
+    );
     const json = await fetch(`${server.url}subida_ficheros_app.php`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
@@ -73,9 +90,17 @@ describe('upload script', () => {
   });
 
   test('60 MB is accepted, one byte more answers 413 and leaves nothing behind', async () => {
-    assert.equal((await upload(server.url, { data: Buffer.alloc(60 * MIB, 1), name: 'limite.bin' }, token)).status, 200);
+    assert.equal(
+      (await upload(server.url, { data: Buffer.alloc(60 * MIB, 1), name: 'limite.bin' }, token))
+        .status,
+      200,
+    );
     const before = uploads();
-    const res = await upload(server.url, { data: Buffer.alloc(60 * MIB + 1, 2), name: 'grande.bin' }, token);
+    const res = await upload(
+      server.url,
+      { data: Buffer.alloc(60 * MIB + 1, 2), name: 'grande.bin' },
+      token,
+    );
     assert.equal(res.status, 413);
     assert.deepEqual(uploads(), before);
   });

@@ -14,7 +14,12 @@ export interface Fault {
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
 
-function optional<T>(fields: Fields, key: string, check: (v: unknown) => v is T, expected: string): T | undefined {
+function optional<T>(
+  fields: Fields,
+  key: string,
+  check: (v: unknown) => v is T,
+  expected: string,
+): T | undefined {
   const value = fields[key];
   if (value === undefined || value === null) return undefined;
   if (!check(value)) throw badRequest(`«${key}» debe ser ${expected}.`);
@@ -23,19 +28,26 @@ function optional<T>(fields: Fields, key: string, check: (v: unknown) => v is T,
 
 const isString = (v: unknown): v is string => typeof v === 'string';
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
-const isStatus = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599;
+const isStatus = (v: unknown): v is number =>
+  Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599;
 const isDelay = (v: unknown): v is number => typeof v === 'number' && v >= 0 && v <= MAX_DELAY_MS;
 const isTimes = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 1;
 
 export function parseFault(fields: Fields): Fault {
   const path = fields['path'];
-  if (typeof path !== 'string' || !path.startsWith('/')) throw badRequest('«path» debe ser una ruta que empiece por /.');
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    throw badRequest('«path» debe ser una ruta que empiece por /.');
   return {
     path,
     status: optional(fields, 'status', isStatus, 'un código HTTP entre 100 y 599'),
     body: optional(fields, 'body', isString, 'un texto'),
     contentType: optional(fields, 'contentType', isString, 'un texto'),
-    delayMs: optional(fields, 'delayMs', isDelay, `un número de milisegundos entre 0 y ${MAX_DELAY_MS}`),
+    delayMs: optional(
+      fields,
+      'delayMs',
+      isDelay,
+      `un número de milisegundos entre 0 y ${MAX_DELAY_MS}`,
+    ),
     drop: optional(fields, 'drop', isBoolean, 'true o false'),
     times: optional(fields, 'times', isTimes, 'un entero mayor que 0'),
   };

@@ -19,7 +19,12 @@ function isJson(request: FastifyRequest): boolean {
   return /^application\/(?:[\w.+-]+\+)?json\b/i.test(request.headers['content-type'] ?? '');
 }
 
-async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply, signal: AbortSignal): Promise<boolean> {
+async function applyFault(
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  signal: AbortSignal,
+): Promise<boolean> {
   let aborted = false;
   if (fault.delayMs) {
     await sleep(fault.delayMs, undefined, { signal }).catch(() => {
@@ -31,7 +36,8 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
     request.raw.socket.destroy();
     return true;
   }
-  if (fault.status === undefined && fault.body === undefined && fault.contentType === undefined) return false;
+  if (fault.status === undefined && fault.body === undefined && fault.contentType === undefined)
+    return false;
 
   const status = fault.status ?? 200;
   reply.code(status);
@@ -44,7 +50,10 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
         return false;
       }
     })();
-    reply.type(fault.contentType ?? (looksJson ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8'));
+    reply.type(
+      fault.contentType ??
+        (looksJson ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8'),
+    );
     reply.send(fault.body);
   } else if (fault.contentType !== undefined) {
     reply.type(fault.contentType).send('');
@@ -72,11 +81,13 @@ export function registerTestMode(app: FastifyInstance, deps: TestModeDeps): void
 
   app.addHook('preValidation', async (request) => {
     const entry = logged.get(request);
-    if (entry && isJson(request) && request.body !== undefined) entry.body = structuredClone(request.body);
+    if (entry && isJson(request) && request.body !== undefined)
+      entry.body = structuredClone(request.body);
   });
 
   app.addHook('preHandler', async (request, reply) => {
-    if (request.url.startsWith(TEST_PREFIX) && !request.url.startsWith(`${TEST_PREFIX}big/`)) return undefined;
+    if (request.url.startsWith(TEST_PREFIX) && !request.url.startsWith(`${TEST_PREFIX}big/`))
+      return undefined;
     const fault = faults.take(request.url);
     if (fault && (await applyFault(fault, request, reply, closing.signal))) return reply;
     return undefined;
