@@ -1,0 +1,59 @@
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/support/chromium';
+
+export const CPU_SLOWDOWN = 4;
+
+export function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    // Only 127.0.0.1, where the bench's servers listen, resolves.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), args });
+}
+
+declare global {
+  interface Window {
+    /** {@link isShown}, installed in every page of a bench context. */
+    benchIsShown(el: Element): boolean;
+  }
+}
+
+/** A fresh context (empty cache and storage) with a phone's profile and the in-page helpers. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  // tsx wraps named functions in `__name(...)`: functions sent to the page need it defined there.
+  await context.addInitScript({ content: `globalThis.__name = (f) => f; window.benchIsShown = ${isShown.toString()};` });
+  return context;
+}
+
+export async function throttleCpu(page: Page, rate: number = CPU_SLOWDOWN): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/**
+ * In-page visibility test, shared by every measurement: laid out, not hidden by `visibility`,
+ * `opacity: 0` or `display` on any ancestor, and inside the viewport.
+ * Stringified into the page, so it must stay self-contained.
+ */
+export function isShown(el: Element): boolean {
+  if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+  const box = el.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export const round = (value: number, digits = 0): number => Number(value.toFixed(digits));

@@ -1,0 +1,152 @@
+import type { Browser } from '@playwright/test';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import { CPU_SLOWDOWN, launchBrowser } from './browser';
+import { buildBaseline, buildE2eApp, buildProductionApp, ROOT, type Build } from './build';
+import { startupJsReport, type StartupJsReport } from './chunk-report';
+import { measureDownload, type DownloadResult } from './measure-download';
+import { measureLists, type ListResult, type Lists } from './measure-lists';
+import { measureStarts, type StartResult } from './measure-start';
+import { errorRow, kB, limitRow, MB, ms, ratioRow, table, type Row } from './report';
+import { startStaticServer } from './static-server';
+
+const START_RUNS = 7;
+
+const log = (message: string) => console.error(`[bench ${new Date().toISOString().slice(11, 19)}] ${message}`);
+const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
+
+/** A section's outcome: its result, or the error that stopped it. */
+async function settle<T>(name: string, work: () => Promise<T>): Promise<T | Error> {
+  log(`${name}…`);
+  const started = Date.now();
+  try {
+    const result = await work();
+    log(`${name} done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    return result;
+  } catch (e) {
+    log(`${name} failed: ${asError(e).message.split('\n')[0]}`);
+    return asError(e);
+  }
+}
+
+interface Startup {
+  app: StartResult;
+  baseline: StartResult;
+  js: StartupJsReport | Error;
+}
+
+async function startup(browser: Browser, app: Build, baseline: Build): Promise<Startup> {
+  const appServer = await startStaticServer(app.webRoot);
+  const baseServer = await startStaticServer(baseline.webRoot);
+  try {
+    const results = await measureStarts(
+      browser,
+      [
+        { name: 'app', url: appServer.url, selector: 'ion-button.login-button' },
+        { name: 'baseline', url: baseServer.url, selector: 'ion-button' },
+      ],
+      START_RUNS,
+    );
+    const appRuns = results.get('app');
+    const baseRuns = results.get('baseline');
+    if (!appRuns || !baseRuns) throw new Error('a start target has no result');
+    const js = await startupJsReport({ statsFile: app.statsFile, files: appRuns.files }, { statsFile: baseline.statsFile, files: baseRuns.files }).catch(asError);
+    return { app: appRuns, baseline: baseRuns, js };
+  } finally {
+    await appServer.close();
+    await baseServer.close();
+  }
+}
+
+function startupRows(result: Startup | Error): Row[] {
+  const bytes = 'Login screen JS+CSS, gzip on the wire';
+  const start = `Cold start to LOGIN visible, ${CPU_SLOWDOWN}× CPU (median of ${START_RUNS})`;
+  if (result instanceof Error) return [errorRow(bytes, result), errorRow(start, result)];
+  const { app, baseline } = result;
+  return [
+    ratioRow(bytes, app.jsCssBytes, baseline.jsCssBytes, 1.25, kB, `app ${kB(app.jsBytes)} JS + ${kB(app.cssBytes)} CSS in ${app.files.filter((f) => f.kind !== 'other').length} files; baseline ${kB(baseline.jsBytes)} JS + ${kB(baseline.cssBytes)} CSS`),
+    ratioRow(start, app.medianMs, baseline.medianMs, 1.3, ms, `app runs ${app.runs.map((r) => Math.round(r.visibleMs)).join(', ')}; baseline ${baseline.runs.map((r) => Math.round(r.visibleMs)).join(', ')}`),
+  ];
+}
+
+function listRows(what: string, result: ListResult | Error): Row[] {
+  const render = `${what}: render 10,000 vs 100, ${CPU_SLOWDOWN}× CPU`;
+  const scroll = `${what}: longest task scrolling 10,000`;
+  if (result instanceof Error) return [errorRow(render, result), errorRow(scroll, result)];
+  const served = result.answers === 'fault' ? 'fault injection' : 'Playwright routing (body over the stand-in’s request limit)';
+  const { render: r, scroll: s } = result;
+  return [
+    ratioRow(render, r.largeMedianMs, r.smallMedianMs, 2, ms, `medians of ${r.largeMs.map(Math.round).join('/')} and ${r.smallMs.map(Math.round).join('/')} ms; answers by ${served}`),
+    limitRow(scroll, s.longestTaskMs, 50, ms, `${s.longTasks} long tasks in ${(s.durationMs / 1000).toFixed(1)} s; ${Math.round(s.coverage * 100)}% of the planned scroll done`),
+  ];
+}
+
+function downloadRows(result: DownloadResult | Error): Row[] {
+  const metric = 'JS heap growth opening a 50 MB document';
+  if (result instanceof Error) return [errorRow(metric, result)];
+  return [
+    limitRow(metric, result.growthBytes, 5e6, MB, `after GC ${MB(result.heapBeforeBytes)} → ${MB(result.heapAfterBytes)}; peak sampled ${MB(result.peakBytes)}; viewer got ${MB(result.openedBytes)} after ${result.durationMs} ms`),
+  ];
+}
+
+function jsReport(report: StartupJsReport): string {
+  const k = (n: number) => kB(n).padStart(9);
+  return [
+    `Login-screen JS by content (minified bytes in the chunks loaded before the button showed): app ${kB(report.appMinifiedBytes)}, baseline ${kB(report.baselineMinifiedBytes)}`,
+    '  Largest modules (app):',
+    ...report.modules.map((m) => `    ${k(m.bytes)}  ${m.name}`),
+    '  Packages, most above the baseline first (app / baseline):',
+    ...report.packages.map((p) => `    ${k(p.appBytes)} / ${k(p.baselineBytes)}  ${p.name}`),
+    '  Largest chunks (gzip on the wire, minified, main contents):',
+    ...report.chunks.map((c) => `    ${k(c.gzipBytes)} ${k(c.minifiedBytes)}  ${c.file}: ${c.top.map((t) => `${t.name} ${kB(t.bytes)}`).join(', ')}`),
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const begun = Date.now();
+  const [app, baseline] = await Promise.all([settle('production build', buildProductionApp), settle('baseline build', buildBaseline)]);
+  const e2e = await settle('e2e build', buildE2eApp);
+  const browser = await launchBrowser();
+  let start: Startup | Error;
+  let lists: Lists | Error;
+  let download: DownloadResult | Error;
+  try {
+    start =
+      app instanceof Error ? app : baseline instanceof Error ? baseline : await settle('login bytes and cold starts', () => startup(browser, app, baseline));
+    lists = e2e instanceof Error ? e2e : await settle('long lists', () => measureLists(browser, e2e.webRoot));
+    download = e2e instanceof Error ? e2e : await settle('download memory', () => measureDownload(browser, e2e.webRoot));
+  } finally {
+    await browser.close().catch(() => undefined);
+  }
+
+  const rows = [
+    ...startupRows(start),
+    ...listRows('Search', lists instanceof Error ? lists : lists.search),
+    ...listRows('Notifications', lists instanceof Error ? lists : lists.notifications),
+    ...downloadRows(download),
+  ];
+  const results = {
+    finishedAt: new Date().toISOString(),
+    seconds: Math.round((Date.now() - begun) / 1000),
+    environment: { node: process.version, cpus: cpus().length, cpuSlowdown: CPU_SLOWDOWN, device: 'Pixel 7' },
+    builds: { app, baseline, e2e },
+    startup: start,
+    lists,
+    download,
+    rows,
+  };
+  const dir = join(ROOT, 'bench-results');
+  await mkdir(dir, { recursive: true });
+  const errors = (_key: string, value: unknown) => (value instanceof Error ? { error: value.message } : value);
+  await writeFile(join(dir, 'latest.json'), `${JSON.stringify(results, errors, 2)}\n`);
+
+  console.log(`\n${table(rows)}\n`);
+  if (!(start instanceof Error)) console.log(start.js instanceof Error ? `Login-screen JS analysis failed: ${start.js.message}` : jsReport(start.js));
+  console.log(`\nFull results: bench-results/latest.json (${results.seconds} s)`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startIntranet } from '../intranet/server';
+
+export const DEMO = { username: 'demo', password: 'corvane' } as const;
+
+/** How list answers reach the app: the stand-in's fault injection, or Playwright routing when a body is too big for it. */
+export type AnswerMode = 'fault' | 'route';
+
+/** The stand-in intranet in test mode on a fresh data folder. */
+export class BenchIntranet {
+  private constructor(
+    readonly url: string,
+    private readonly stop: () => Promise<void>,
+  ) {}
+
+  static async start(webRoot: string): Promise<BenchIntranet> {
+    const dataDir = await mkdtemp(join(tmpdir(), 'corvane-bench-'));
+    const server = await startIntranet({ port: 0, dataDir, webRoot, testMode: true, quiet: true });
+    return new BenchIntranet(server.url, async () => {
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    });
+  }
+
+  /** Replaces the answer of `path` from now on; resolves to the HTTP status of the request. */
+  async fault(path: string, body: string): Promise<number> {
+    await this.clearFaults();
+    const response = await fetch(`${this.url}__test/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path, status: 200, body, contentType: 'application/json; charset=utf-8' }),
+    });
+    await response.body?.cancel();
+    return response.status;
+  }
+
+  async clearFaults(): Promise<void> {
+    const response = await fetch(`${this.url}__test/faults`, { method: 'DELETE' });
+    if (!response.ok) throw new Error(`DELETE __test/faults: ${response.status}`);
+  }
+
+  close(): Promise<void> {
+    return this.stop();
+  }
+}
+
+/** Answers `path` with `body` from now on: through the stand-in, or by routing the page's request. */
+export async function serveAnswer(page: Page, intranet: BenchIntranet, mode: AnswerMode, path: string, body: string): Promise<void> {
+  const pattern = `${intranet.url}${path.slice(1)}`;
+  await page.unroute(pattern);
+  if (mode === 'route') {
+    await intranet.clearFaults();
+    await page.route(pattern, (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
+    return;
+  }
+  const status = await intranet.fault(path, body);
+  if (status !== 201) throw new Error(`POST __test/faults answered ${status}`);
+}
+
+/** What the e2e build's fake device services expose on `window`, as far as the bench uses it. */
+export interface DeviceControls {
+  back(): void;
+  documents: { opened: { localUrl: string; mimeType: string | null; size: number }[] };
+}
+
+/** The stand-in takes the largest body as a fault, or the bench has to route it. */
+export async function answerModeFor(intranet: BenchIntranet, path: string, largestBody: string): Promise<AnswerMode> {
+  const status = await intranet.fault(path, largestBody);
+  await intranet.clearFaults();
+  if (status === 201) return 'fault';
+  if (status === 413) return 'route';
+  throw new Error(`POST __test/faults answered ${status}`);
+}
+
+const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
+
+/** Logs in through the login screen and waits for the tabs. */
+export async function logIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await shown(page, 'ion-input:not([type=password]) input').fill(DEMO.username);
+  await shown(page, 'ion-input[type=password] input').fill(DEMO.password);
+  await shown(page, 'ion-button.login-button').click();
+  await shown(page, 'ion-tab-bar').waitFor({ timeout: 30_000 });
+}
+
+export { shown };
