@@ -3,8 +3,8 @@ import { storeAccessScript, storedValue, storeValue } from './support/app-store'
 import { DEMO, expect, login, test, visible } from './support/fixtures';
 
 const loginButton = (page: Page) => visible(page.locator('ion-button.login-button'));
-const userField = (page: Page) => visible(page.locator('ion-input:not([type=password]) input'));
-const passField = (page: Page) => visible(page.locator('ion-input[type=password] input'));
+const userField = (page: Page) => visible(page.locator('input[name=username]'));
+const passField = (page: Page) => visible(page.locator('input[type=password]'));
 const tabBar = (page: Page) => visible(page.locator('ion-tab-bar'));
 
 async function deviceValue<T>(page: Page, expression: string): Promise<T> {
@@ -54,7 +54,7 @@ test('remember ticked pre-fills both fields after a log-out; unticked leaves the
   // Enabled by the stored values alone, without typing.
   await expect(loginButton(page)).not.toHaveAttribute('disabled', '');
 
-  await visible(page.locator('ion-checkbox')).click();
+  await visible(page.getByRole('checkbox', { name: 'Recordar credenciales' })).uncheck();
   await loginButton(page).click();
   await expect(tabBar(page)).toBeVisible();
   await logOut(page, 'Sí');
@@ -62,7 +62,7 @@ test('remember ticked pre-fills both fields after a log-out; unticked leaves the
   await expect(userField(page)).toHaveValue('');
   await expect(passField(page)).toHaveValue('');
   // The box is ticked again on every opening.
-  await expect(visible(page.locator('ion-checkbox'))).toHaveClass(/checkbox-checked/);
+  await expect(visible(page.getByRole('checkbox', { name: 'Recordar credenciales' }))).toBeChecked();
   expect(await storedValue(page, 'user_login')).toBe('');
 });
 

@@ -81,6 +81,6 @@ export function visible(locator: Locator): Locator {
 
 export async function login(page: Page, username: string = DEMO.username, password: string = DEMO.password): Promise<void> {
   await visible(page.getByPlaceholder(/^(Usuario|Username|Identifiant)$/)).fill(username);
-  await visible(page.locator('ion-input[type=password] input')).fill(password);
+  await visible(page.locator('input[type=password]')).fill(password);
   await visible(page.locator('ion-button.login-button')).click();
 }

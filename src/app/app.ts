@@ -9,13 +9,15 @@ import { QuirksService } from '../providers/quirks-service';
 import { AppEventsService } from '../services/app-events.service';
 import { AuthenticationService } from '../services/authentication.service';
 import { LanguageService } from '../services/language.service';
+import { LoginPage } from '../pages/login/login.page';
 import { backAction, SHELL_BACK_PRIORITY } from './back-button-rule';
 import { NavigationRegistry } from './navigation-registry.service';
 
 type Root = 'login' | 'tabs';
 
 const loadRoot: Record<Root, () => Promise<Type<unknown>>> = {
-  login: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  // The login screen is the usual first screen: it ships with the app's first chunk.
+  login: () => Promise.resolve(LoginPage),
   tabs: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
 };
 
@@ -63,8 +65,6 @@ export class MyApp {
       },
       () => void this.setRoot('login'),
     );
-    // Fetch the login screen's code while the session is checked.
-    void loadRoot.login().catch(() => undefined);
     if (!this.quirks.hasPendingResult()) void this.splash.hide().catch(() => undefined);
   }
 

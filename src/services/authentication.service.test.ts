@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { WORDPRESS_URL } from '../config';
 import { SECURE_STORAGE } from '../device/secure-storage/secure-storage';
@@ -9,6 +8,7 @@ import { FakeSecureStorage } from '../device/secure-storage/secure-storage.fake'
 import { AppEvent, AppEventsService } from './app-events.service';
 import { AuthenticationService } from './authentication.service';
 import { LocalStoreKey, LocalStoreService } from './local-store.service';
+import { OverlaysService } from './overlays.service';
 
 /** An in-memory local store that records every operation. */
 class MemoryStore {
@@ -57,9 +57,9 @@ describe('AuthenticationService', () => {
         { provide: SECURE_STORAGE, useValue: secure },
         { provide: TranslateService, useValue: { instant: (key: string) => `t:${key}` } },
         {
-          provide: AlertController,
+          provide: OverlaysService,
           useValue: {
-            create: (options: AlertOptionsSeen) => {
+            alert: (options: AlertOptionsSeen) => {
               alerts.push(options);
               return Promise.resolve({ present: () => Promise.resolve() });
             },

@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { WORDPRESS_URL } from '../config';
 import { SECURE_STORAGE } from '../device/secure-storage/secure-storage';
@@ -7,6 +6,7 @@ import { AppEventsService } from './app-events.service';
 import { devLog } from './dev-log';
 import { bodyFailure, IntranetHttp } from './intranet-http';
 import { LocalStoreService } from './local-store.service';
+import { OverlaysService } from './overlays.service';
 import { User } from './user';
 
 /** The fields of the login answer that the app reads. */
@@ -35,7 +35,7 @@ export class AuthenticationService {
   private readonly store = inject(LocalStoreService);
   private readonly secure = inject(SECURE_STORAGE);
   private readonly events = inject(AppEventsService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlaysService);
   private readonly translate = inject(TranslateService);
 
   /** In-memory copies of the remembered credentials; null while unknown or not stored. */
@@ -102,8 +102,8 @@ export class AuthenticationService {
   /** Asks for confirmation, then logs out and raises "session:expired". */
   presentDisconnect(): void {
     const t = (key: string) => this.translate.instant(key) as string;
-    void this.alerts
-      .create({
+    void this.overlays
+      .alert({
         header: t('LOGOUT'),
         message: t('MSG_CLOSE_SESSION'),
         buttons: [

@@ -2,21 +2,8 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { SHELL_BACK_PRIORITY } from '../../app/back-button-rule';
 import { VERSION, WORDPRESS_URL } from '../../config';
@@ -26,26 +13,14 @@ import { PUSH_CLIENT } from '../../device/push/push';
 import { AppEventsService } from '../../services/app-events.service';
 import { AuthenticationService } from '../../services/authentication.service';
 import { devLog } from '../../services/dev-log';
+import { OverlaysService } from '../../services/overlays.service';
+import { WaitIndicator } from '../../services/wait-indicator';
 import { WordpressService } from '../../services/wordpress.service';
 import { activePageReporter } from '../active-page';
 
 @Component({
   selector: 'app-login',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonCheckbox,
-    IonIcon,
-  ],
+  imports: [ReactiveFormsModule, TranslatePipe, IonButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -55,7 +30,7 @@ export class LoginPage {
   private readonly wordpress = inject(WordpressService);
   private readonly events = inject(AppEventsService);
   private readonly translate = inject(TranslateService);
-  private readonly loading = inject(LoadingController);
+  private readonly overlays = inject(OverlaysService);
   private readonly push = inject(PUSH_CLIENT);
   private readonly links = inject(EXTERNAL_LINKS);
   private readonly appControl = inject(APP_CONTROL);
@@ -77,7 +52,6 @@ export class LoginPage {
   protected readonly recoverUrl = `${WORDPRESS_URL}wp-login.php?action=lostpassword`;
 
   constructor() {
-    addIcons({ arrowBack });
     this.form.controls.remember.setValue(true);
     this.prefill(this.auth.getUserLogin(), this.form.controls.username);
     this.prefill(this.auth.getPassLogin(), this.form.controls.password);
@@ -89,12 +63,11 @@ export class LoginPage {
     inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
   }
 
-  protected async login(): Promise<void> {
+  protected login(): void {
     if (!this.form.valid) return;
     const { username, password, remember } = this.form.getRawValue();
     const invalidCredentials = this.translate.instant('INVALID_CREDENTIALS') as string;
-    const wait = await this.loading.create();
-    await wait.present();
+    const wait = new WaitIndicator({ create: (options) => this.overlays.loading(options) });
     this.auth.doLogin(username, password).then(
       (answer) => {
         const stored = this.auth.setUser({
@@ -105,7 +78,7 @@ export class LoginPage {
         });
         if (remember) this.auth.setUserPass(username, password);
         else this.auth.setUserPass('', '');
-        void wait.dismiss();
+        wait.dismiss();
         stored.then(
           () => {
             this.events.publish('session:login');
@@ -115,10 +88,15 @@ export class LoginPage {
         );
       },
       () => {
-        void wait.dismiss();
+        wait.dismiss();
         this.error_message.set(invalidCredentials);
       },
     );
+  }
+
+  protected clear(control: 'username' | 'password'): void {
+    this.form.controls[control].setValue('');
+    this.form.controls[control].markAsDirty();
   }
 
   protected openRecover(event: Event): void {

@@ -1,0 +1,34 @@
+import { EnvironmentInjector, inject, Injectable, Type } from '@angular/core';
+import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+
+interface OverlayController<O, E> {
+  create(options: O): Promise<E>;
+}
+
+/**
+ * Alerts, wait indicators and toasts, with the overlay code fetched on first use so that it is
+ * not part of what the first screen loads.
+ */
+@Injectable({ providedIn: 'root' })
+export class OverlaysService {
+  private readonly injector = inject(EnvironmentInjector);
+
+  async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.create(AlertController, options);
+  }
+
+  async loading(options: LoadingOptions = {}): Promise<HTMLIonLoadingElement> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.create(LoadingController, options);
+  }
+
+  async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.create(ToastController, options);
+  }
+
+  private create<O, E>(controller: Type<OverlayController<O, E>>, options: O): Promise<E> {
+    return this.injector.get(controller).create(options);
+  }
+}
