@@ -103,10 +103,17 @@ function jsReport(report: StartupJsReport): string {
   ].join('\n');
 }
 
+/** `npm run bench -- startup` (or `lists`, `download`) runs only the named sections. */
+const chosen = process.argv.slice(2);
+const wanted = (section: string) => chosen.length === 0 || chosen.includes(section);
+const skipped = (section: string) => Promise.resolve(new Error(`${section} not run`));
+
 async function main(): Promise<void> {
   const begun = Date.now();
-  const [app, baseline] = await Promise.all([settle('production build', buildProductionApp), settle('baseline build', buildBaseline)]);
-  const e2e = await settle('e2e build', buildE2eApp);
+  const [app, baseline] = wanted('startup')
+    ? await Promise.all([settle('production build', buildProductionApp), settle('baseline build', buildBaseline)])
+    : [await skipped('startup'), await skipped('startup')];
+  const e2e = wanted('lists') || wanted('download') ? await settle('e2e build', buildE2eApp) : await skipped('lists and download');
   const browser = await launchBrowser();
   let start: Startup | Error;
   let lists: Lists | Error;
@@ -114,8 +121,9 @@ async function main(): Promise<void> {
   try {
     start =
       app instanceof Error ? app : baseline instanceof Error ? baseline : await settle('login bytes and cold starts', () => startup(browser, app, baseline));
-    lists = e2e instanceof Error ? e2e : await settle('long lists', () => measureLists(browser, e2e.webRoot));
-    download = e2e instanceof Error ? e2e : await settle('download memory', () => measureDownload(browser, e2e.webRoot));
+    lists = e2e instanceof Error || !wanted('lists') ? await skipped('lists') : await settle('long lists', () => measureLists(browser, e2e.webRoot));
+    download =
+      e2e instanceof Error || !wanted('download') ? await skipped('download') : await settle('download memory', () => measureDownload(browser, e2e.webRoot));
   } finally {
     await browser.close().catch(() => undefined);
   }

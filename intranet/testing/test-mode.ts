@@ -93,7 +93,7 @@ export function registerTestMode(app: FastifyInstance, deps: TestModeDeps): void
     return undefined;
   });
 
-  app.post(`${TEST_PREFIX}faults`, async (request, reply) => {
+  app.post(`${TEST_PREFIX}faults`, { bodyLimit: 16 * 1024 * 1024 }, async (request, reply) => {
     faults.add(parseFault(fieldsOf(request.body)));
     return reply.code(201).send({ ok: true });
   });
