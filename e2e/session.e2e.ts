@@ -48,6 +48,23 @@ test('remember ticked pre-fills both fields after a log-out; unticked leaves the
   await page.goto('/');
   await login(page);
   await expect(tabBar(page)).toBeVisible();
+  // The remembered password is kept encrypted, never as clear text.
+  const stored = await page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('__mysecrets');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('values').objectStore('values').getAll();
+          req.onsuccess = () =>
+            resolve(JSON.stringify(req.result.map((v: { data: ArrayBuffer }) => Array.from(new Uint8Array(v.data)))));
+        };
+      }),
+  );
+  expect(stored.length).toBeGreaterThan(10);
+  expect(stored).not.toContain(JSON.stringify(Array.from(new TextEncoder().encode(DEMO.password))).slice(1, -1));
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(DEMO.password);
+
   await logOut(page, 'Sí');
   await expect(userField(page)).toHaveValue(DEMO.username);
   await expect(passField(page)).toHaveValue(DEMO.password);
