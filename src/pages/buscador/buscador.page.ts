@@ -1,28 +1,113 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { map } from 'rxjs';
 import { NavigationRegistry } from '../../app/navigation-registry.service';
+import {
+  DOCUMENT_ROW_KEYS,
+  DocumentRowComponent,
+} from '../../components/document-row/document-row.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { TabTitleBarComponent } from '../../components/tab-title-bar/tab-title-bar.component';
+import { AuthenticationService } from '../../services/authentication.service';
+import { devLog } from '../../services/dev-log';
+import { DocumentOpenerService, SEARCH_FORM } from '../../services/document-opener.service';
+import { Document, Identifier } from '../../services/intranet-records';
+import { OverlaysService } from '../../services/overlays.service';
+import { progressiveChunks } from '../../services/row-chunks';
+import { translatedTexts } from '../../services/translated-texts';
+import { WaitIndicator } from '../../services/wait-indicator';
+import { WordpressService } from '../../services/wordpress.service';
 import { activePageReporter } from '../active-page';
+import { searchTextValidator } from './search-text.validator';
 
+/** The search tab: documents whose name holds the typed text. */
 @Component({
   selector: 'app-buscador',
-  imports: [IonHeader, IonContent, PageHeaderComponent, TabTitleBarComponent],
-  template: `
-    <ion-header>
-      <app-page-header />
-      <app-tab-title-bar titleKey="SEARCH" (back)="backButtonAction()" />
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonContent,
+    IonInput,
+    IonButton,
+    PageHeaderComponent,
+    TabTitleBarComponent,
+    DocumentRowComponent,
+  ],
+  templateUrl: './buscador.page.html',
+  styleUrl: './buscador.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BuscadorPage {
   private readonly registry = inject(NavigationRegistry);
+  private readonly auth = inject(AuthenticationService);
+  private readonly wordpress = inject(WordpressService);
+  private readonly translate = inject(TranslateService);
+  private readonly overlays = inject(OverlaysService);
+  private readonly opener = inject(DocumentOpenerService).forForm(SEARCH_FORM);
   protected readonly ionViewWillEnter = activePageReporter(this);
+
+  readonly search_form = new FormGroup({
+    search: new FormControl('', { nonNullable: true, validators: searchTextValidator }),
+  });
+  protected readonly valid = toSignal(
+    this.search_form.statusChanges.pipe(map((status) => status === 'VALID')),
+    {
+      initialValue: this.search_form.valid,
+    },
+  );
+  readonly resultados = signal<readonly Document[]>([]);
+  readonly noResult = signal(false);
+  protected readonly chunks = progressiveChunks(this.resultados);
+  protected readonly texts = translatedTexts([...DOCUMENT_ROW_KEYS, 'NO_RESULT']);
 
   /** Back from this tab's root shows the home tab. */
   backButtonAction(): void {
     this.registry.selectHome();
+  }
+
+  protected submit(): void {
+    if (this.search_form.valid) this.search(this.search_form.getRawValue());
+  }
+
+  search(value: { search: string }): void {
+    const wait = new WaitIndicator(
+      { create: (options) => this.overlays.loading(options) },
+      String(this.translate.instant('SEARCHING')),
+    );
+    this.auth
+      .getUser()
+      .then((user) =>
+        user ? this.wordpress.search(user, value.search) : Promise.reject(new Error('no session')),
+      )
+      .then(
+        (documents) => {
+          this.resultados.set(documents);
+          this.noResult.set(documents.length === 0);
+          wait.dismiss();
+        },
+        (error: unknown) => {
+          devLog('Search failed', error);
+          wait.dismiss();
+        },
+      );
+  }
+
+  openLocalPdf(url: string, extension: string, id_file: Identifier | null): void {
+    this.opener.openLocalPdf(url, extension, id_file);
+  }
+
+  setLogDownload(id_file: Identifier | null): void {
+    this.opener.setLogDownload(id_file);
+  }
+
+  showToast(message: string): void {
+    this.opener.showToast(message);
   }
 }

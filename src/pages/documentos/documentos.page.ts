@@ -1,30 +1,285 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { DEFAULT_CATEGORY_IMAGE, VIDEO_HOST_URL } from '../../config';
+import {
+  DOCUMENT_ROW_KEYS,
+  documentIcon,
+  DocumentRowComponent,
+} from '../../components/document-row/document-row.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { Identifier } from '../../services/intranet-records';
+import { EXTERNAL_LINKS } from '../../device/external-links/external-links';
+import { AuthenticationService } from '../../services/authentication.service';
+import { BackLabelService } from '../../services/back-label.service';
+import { devLog } from '../../services/dev-log';
+import { BROWSER_FORM, DocumentOpenerService } from '../../services/document-opener.service';
+import { GlobalService } from '../../services/global.service';
+import { hasFileSize } from '../../services/intranet-records-parse';
+import { OverlaysService } from '../../services/overlays.service';
+import {
+  Category,
+  Document,
+  Identifier,
+  Notification,
+  VideoEntry,
+} from '../../services/intranet-records';
+import { progressiveChunks } from '../../services/row-chunks';
+import { translatedTexts } from '../../services/translated-texts';
+import { User } from '../../services/user';
+import { WaitIndicator } from '../../services/wait-indicator';
+import { WordpressService } from '../../services/wordpress.service';
 import { activePageReporter } from '../active-page';
+import { DocumentosParams } from '../home/home-sections';
+import { browserTitle } from './documentos-title';
 
+/** Categories shown as logo images instead of their names. */
+const NAME_IMAGES: ReadonlyMap<string, string> = new Map([
+  ['K-lumira-2', 'assets/imgs/klumira2.png'],
+  ['K-vantel-2', 'assets/imgs/kvantel2.png'],
+]);
+
+/** The icon of a notification by its read flag; none for any other value. */
+export function notificationIcon(leida_app: Notification['leida_app']): string | null {
+  if (leida_app === 0) return 'assets/imgs/si_notificacion.png';
+  if (leida_app === 1) return 'assets/imgs/no_notificacion.png';
+  return null;
+}
+
+/** What a notification entry shows, worked out once per answer rather than on every check. */
+export interface NoticeRow {
+  notice: Notification;
+  icon: string | null;
+  /** The document line's document: present and with a file. */
+  document: Document | null;
+  documentIcon: string;
+  documentHasSize: boolean;
+}
+
+function noticeRow(notice: Notification): NoticeRow {
+  const document = notice.document && notice.document.file !== '' ? notice.document : null;
+  return {
+    notice,
+    icon: notificationIcon(notice.leida_app),
+    document,
+    documentIcon: documentIcon(document?.extension ?? ''),
+    documentHasSize: document !== null && hasFileSize(document),
+  };
+}
+
+const TEXT_KEYS = [...DOCUMENT_ROW_KEYS, 'SHOW_VIDEO', 'PASSWORD', 'NO_RESULT'] as const;
+
+/**
+ * The document browser: one class for every level of the document tree. Its parameters choose
+ * tiles or rows, a category's documents, the video tutorials or the notifications.
+ */
 @Component({
   selector: 'app-documentos',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PageHeaderComponent, TranslatePipe],
-  template: `
-    <ion-header>
-      <app-page-header />
-      <ion-toolbar class="title-bar">
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>{{ data() + '_SRT' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    PageHeaderComponent,
+    DocumentRowComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './documentos.page.html',
+  styleUrl: './documentos.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DocumentosPage {
+export class DocumentosPage implements OnInit {
   readonly data = input.required<string>();
-  readonly id = input<Identifier>();
-  readonly view = input<'list' | 'box'>();
+  readonly id = input<Identifier | null>();
+  readonly view = input<'list' | 'box', string | undefined>('list', {
+    transform: (value) => (value === 'box' ? 'box' : 'list'),
+  });
   readonly info = input<string>();
   readonly page_type = input<string>();
+
+  private readonly nav = inject(IonNav);
+  private readonly platform = inject(Platform);
+  private readonly translate = inject(TranslateService);
+  private readonly overlays = inject(OverlaysService);
+  private readonly backLabel = inject(BackLabelService);
+  private readonly auth = inject(AuthenticationService);
+  private readonly wordpress = inject(WordpressService);
+  private readonly global = inject(GlobalService);
+  private readonly links = inject(EXTERNAL_LINKS);
+  private readonly opener = inject(DocumentOpenerService).forForm(BROWSER_FORM);
   protected readonly ionViewWillEnter = activePageReporter(this);
+
+  private readonly heading = computed(() => browserTitle(this.data(), this.info()));
+  readonly title = computed(() => this.heading().title);
+  readonly subHeader = computed(() => this.heading().subHeader);
+  readonly page = signal<'VIDEO' | undefined>(undefined);
+  readonly subCategories = signal<readonly Category[]>([]);
+  readonly parent_documents = signal<readonly Document[]>([]);
+  readonly notifications = signal<readonly Notification[]>([]);
+  readonly hide = signal<Readonly<Record<string, boolean>>>({});
+  readonly notiResult = signal(false);
+  pageLoading: WaitIndicator | null = null;
+
+  protected readonly categoryChunks = progressiveChunks(this.subCategories);
+  protected readonly documentChunks = progressiveChunks(this.parent_documents);
+  protected readonly notificationChunks = progressiveChunks(
+    computed(() => this.notifications().map(noticeRow)),
+  );
+
+  protected readonly ios = this.platform.is('ios');
+  /** The iOS back-button label as it stood when this screen was built; Android shows none. */
+  protected backText: string | null = null;
+  protected readonly texts = translatedTexts(TEXT_KEYS);
+  protected readonly nameImages = NAME_IMAGES;
+  protected readonly defaultImage = DEFAULT_CATEGORY_IMAGE;
+  protected readonly documentIcon = documentIcon;
+
+  /**
+   * Signal inputs are set after the constructor, so the construction steps (label, wait indicator)
+   * run first thing here, before the first render; then the content loads.
+   */
+  ngOnInit(): void {
+    if (this.ios) {
+      this.backLabel.set(String(this.translate.instant(this.title())));
+      this.backText = this.backLabel.current();
+    }
+    this.pageLoading = new WaitIndicator({ create: (options) => this.overlays.loading(options) });
+    this.load(this.pageLoading);
+  }
+
+  /** Toggles a category between collapsed and expanded. */
+  desplegar(id: Identifier): void {
+    this.hide.update((hide) => ({ ...hide, [id]: !hide[id] }));
+  }
+
+  openLocalPdf(url: string, extension: string, id_file: Identifier | null): void {
+    this.opener.openLocalPdf(url, extension, id_file);
+  }
+
+  setLogDownload(id_file: Identifier | null): void {
+    this.opener.setLogDownload(id_file);
+  }
+
+  showToast(message: string): void {
+    this.opener.showToast(message);
+  }
+
+  protected openTile(category: Category): void {
+    this.pushCategory(category, undefined);
+  }
+
+  protected tapCategory(category: Category): void {
+    if (category.tiene_catalogo) this.pushCategory(category, 'box');
+    else this.desplegar(category.id);
+  }
+
+  protected videoUrl(video: VideoEntry): string {
+    return VIDEO_HOST_URL + encodeURIComponent(video.file_name);
+  }
+
+  protected openVideo(event: Event, video: VideoEntry): void {
+    event.preventDefault();
+    this.links
+      .open(this.videoUrl(video))
+      .catch((error: unknown) => devLog('The video page did not open', error));
+  }
+
+  protected openDocument(doc: Document): void {
+    this.openLocalPdf(doc.file, doc.extension, doc.id);
+  }
+
+  private pushCategory(category: Category, view: 'box' | undefined): void {
+    const params: DocumentosParams = { data: category.name, id: category.id, info: this.title() };
+    const pageType = this.page();
+    if (pageType !== undefined) params.page_type = pageType;
+    if (view !== undefined) params.view = view;
+    void this.nav.push(DocumentosPage, { ...params });
+  }
+
+  /** The first loading case that applies; each one dismisses the wait indicator once. */
+  private load(wait: WaitIndicator): void {
+    const id = this.id();
+    const hasId = id !== undefined && id !== null;
+    if (hasId && this.page_type() !== 'VIDEO') this.loadCategory(id, wait);
+    else if (this.data() === 'NOTIFICATION') this.loadNotifications(wait);
+    else if (this.data() === 'VIDEO' || this.page_type() === 'VIDEO')
+      this.loadTutorials(hasId ? id : undefined, wait);
+    else wait.dismiss();
+  }
+
+  private loadCategory(id: Identifier, wait: WaitIndicator): void {
+    this.session().then(
+      (user) => {
+        this.wordpress.getTypes(user, id, false).then(
+          (categories) => this.subCategories.set(categories),
+          (error: unknown) => devLog('getTypes (sub-categories) failed', error),
+        );
+        this.wordpress.getTypes(user, id, true).then(
+          (documents) => {
+            this.parent_documents.set(documents);
+            wait.dismiss();
+          },
+          (error: unknown) => {
+            devLog('getTypes (documents) failed', error);
+            wait.dismiss();
+          },
+        );
+      },
+      (error: unknown) => this.failed('getTypes', error, wait),
+    );
+  }
+
+  private loadNotifications(wait: WaitIndicator): void {
+    this.notiResult.set(true);
+    this.session()
+      .then((user) => this.wordpress.getNotifications(user))
+      .then(
+        (notifications) => {
+          this.notifications.set(notifications);
+          this.global.numNotificaciones.set(0);
+          wait.dismiss();
+        },
+        (error: unknown) => this.failed('getNotifications', error, wait),
+      );
+  }
+
+  private loadTutorials(id: Identifier | undefined, wait: WaitIndicator): void {
+    this.session()
+      .then((user) => this.wordpress.getTutorials(user, id))
+      .then(
+        (categories) => {
+          this.page.set('VIDEO');
+          this.subCategories.set(categories);
+          wait.dismiss();
+        },
+        (error: unknown) => this.failed('getTutorials', error, wait),
+      );
+  }
+
+  private failed(what: string, error: unknown, wait: WaitIndicator): void {
+    devLog(`${what} failed`, error);
+    wait.dismiss();
+  }
+
+  private async session(): Promise<User> {
+    const user = await this.auth.getUser();
+    if (!user) throw new Error('no session');
+    return user;
+  }
 }

@@ -1,14 +1,33 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
-import { AlertController, IonBadge, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNav, Platform } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APPS_DOWNLOAD_URL, APPVERSION, VERSION } from '../../config';
-import { ANDROID_PERMISSIONS, ANDROID_RUNTIME_PERMISSIONS } from '../../device/android-permissions/android-permissions';
+import {
+  ANDROID_PERMISSIONS,
+  ANDROID_RUNTIME_PERMISSIONS,
+} from '../../device/android-permissions/android-permissions';
 import { APP_CONTROL } from '../../device/app/app';
 import { EXTERNAL_LINKS } from '../../device/external-links/external-links';
 import { isPortraitType, SCREEN_ORIENTATION } from '../../device/orientation/orientation';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { QuirksService } from '../../providers/quirks-service';
 import { GlobalService } from '../../services/global.service';
+import { OverlaysService } from '../../services/overlays.service';
 import { activePageReporter } from '../active-page';
 import { IncidenciaPage } from '../incidencia/incidencia.page';
 import { HOME_SECTIONS, HomeSection } from './home-sections';
@@ -17,15 +36,24 @@ const UPDATE_TITLE = 'Nueva actualización';
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, IonBadge, PageHeaderComponent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    PageHeaderComponent,
+    TranslatePipe,
+  ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {
+export class HomePage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly platform = inject(Platform);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlaysService);
   private readonly appControl = inject(APP_CONTROL);
   private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly permissions = inject(ANDROID_PERMISSIONS);
@@ -38,10 +66,13 @@ export class HomePage {
   readonly showList = signal(false);
   readonly showIssue = signal(false);
   readonly version = signal(VERSION);
-  readonly documentosPage = () => import('../documentos/documentos.page').then((m) => m.DocumentosPage);
+  readonly documentosPage = () =>
+    import('../documentos/documentos.page').then((m) => m.DocumentosPage);
   readonly incidenciaPage = IncidenciaPage;
 
-  protected readonly sections = computed(() => HOME_SECTIONS.filter((s) => s.params !== null || this.showIssue()));
+  protected readonly sections = computed(() =>
+    HOME_SECTIONS.filter((s) => s.params !== null || this.showIssue()),
+  );
 
   constructor() {
     this.checkVersion();
@@ -53,7 +84,8 @@ export class HomePage {
       if (this.platform.is('tablet')) this.showList.set(isPortraitType(type));
     });
     this.destroyRef.onDestroy(stop);
-    if (this.platform.is('android')) void this.permissions.request(ANDROID_RUNTIME_PERMISSIONS).catch(() => undefined);
+    if (this.platform.is('android'))
+      void this.permissions.request(ANDROID_RUNTIME_PERMISSIONS).catch(() => undefined);
   }
 
   ionViewWillEnter(): void {
@@ -72,7 +104,7 @@ export class HomePage {
   }
 
   async presentAndroid(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header: UPDATE_TITLE,
       message: 'Existe una nueva actualización de la app. Actualízala en Google Play Store',
       buttons: [{ text: 'Cerrar', role: 'cancel' }],
@@ -81,7 +113,7 @@ export class HomePage {
   }
 
   async presentiOs(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header: UPDATE_TITLE,
       message: 'Existe una nueva actualización de la app. Actualizala en',
       buttons: [

@@ -1,0 +1,202 @@
+import { Page } from '@playwright/test';
+import { expect, login, test, visible } from './support/fixtures';
+
+const home = (page: Page) => visible(page.locator('app-home'));
+const tiles = (page: Page) => home(page).locator('.home-tile');
+const listRows = (page: Page) => home(page).locator('.home-row');
+const isIos = (project: string) => project === 'iphone' || project === 'ipad';
+const isTablet = (project: string) => project === 'android-tablet' || project === 'ipad';
+
+function device<T>(page: Page, expression: string): Promise<T> {
+  return page.evaluate(
+    (e) => new Function('d', `return ${e}`)(window.corvaneDevice) as T,
+    expression,
+  );
+}
+
+async function start(page: Page, installedVersion?: string | null): Promise<void> {
+  if (installedVersion !== undefined) {
+    await page.addInitScript(
+      (v) => (window.corvaneDeviceSetup = { installedVersion: v }),
+      installedVersion,
+    );
+  }
+  await page.goto('/');
+  await login(page);
+  await expect(home(page)).toBeVisible();
+}
+
+const CAPTIONS = [
+  'Documentación corporativa',
+  'Documentación general',
+  'Documentación técnica',
+  'Formación',
+  'Video tutoriales',
+  'Notificaciones',
+  'Registrar incidencia',
+];
+
+test('every section opens its screen with its parameters, and back returns home', async ({
+  page,
+  intranet,
+}, info) => {
+  await start(page);
+  const ios = isIos(info.project.name);
+  const sections: [string, string, string][] = [
+    ['Documentación corporativa', 'Doc. corporativa', 'Presentaciones corporativas'],
+    ['Documentación general', 'Doc. general', 'Tarifas'],
+    ['Documentación técnica', 'Doc. técnica', 'K-lumira-2'],
+    ['Formación', 'Formación', 'Cursos de producto'],
+    ['Video tutoriales', 'Video tutoriales', 'Instalación'],
+    ['Notificaciones', 'Notificaciones', 'Nueva tarifa 2024'],
+  ];
+  for (const [caption, title, content] of sections) {
+    await home(page).getByText(caption, { exact: true }).click();
+    const screen = visible(page.locator('app-documentos')).last();
+    if (ios) await expect(screen.locator('ion-back-button')).toHaveJSProperty('text', title);
+    else await expect(screen.locator('.title-bar ion-title')).toHaveText(title);
+    await expect(screen.getByText(content, { exact: true }).first()).toBeVisible();
+    await device(page, 'd.back()');
+    await expect(home(page)).toBeVisible();
+  }
+  const types = (await intranet.requests('/tessApi/v1/getTypes')).map((r) => r.body);
+  expect(new Set(types.map((b) => JSON.stringify(b)))).toEqual(
+    new Set(
+      [4, 3, 6, 5].flatMap((taxonomy) =>
+        [false, true].map((only_parent) => JSON.stringify({ taxonomy, only_parent })),
+      ),
+    ),
+  );
+  expect((await intranet.requests('/tessApi/v1/getTutorials')).map((r) => r.body)).toEqual([{}]);
+
+  await home(page).getByText('Registrar incidencia', { exact: true }).click();
+  await expect(visible(page.locator('app-incidencia'))).toBeVisible();
+  await device(page, 'd.back()');
+  await expect(home(page)).toBeVisible();
+  expect(await device<number>(page, 'd.app.exitCount')).toBe(0);
+});
+
+test('the expected version shows the issue section and no prompt', async ({ page }) => {
+  await start(page, '0.0.21');
+  await expect(home(page).locator('.version')).toHaveText('v1.8 - 0.0.21');
+  await expect(home(page).getByText(CAPTIONS[6], { exact: true })).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('another version hides the issue section and prompts for the update in the platform form', async ({
+  page,
+}, info) => {
+  await start(page, '0.0.22');
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Nueva actualización');
+  await expect(home(page).locator('.version')).toHaveText('v1.8 - 0.0.22');
+  await expect(home(page).getByText(CAPTIONS[6], { exact: true })).toHaveCount(0);
+  if (isIos(info.project.name)) {
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Existe una nueva actualización de la app. Actualizala en https://apps.corvane.example/',
+    );
+    await expect(alert.locator('.alert-message a')).toHaveAttribute(
+      'href',
+      'https://apps.corvane.example/',
+    );
+    await expect(alert.locator('button')).toHaveText(['Cerrar', 'Actualizar']);
+    await alert.getByRole('button', { name: 'Actualizar' }).click();
+    await expect
+      .poll(() => device<string[]>(page, 'd.links.opened'))
+      .toEqual(['https://apps.corvane.example/']);
+  } else {
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Existe una nueva actualización de la app. Actualízala en Google Play Store',
+    );
+    await expect(alert.locator('button')).toHaveText(['Cerrar']);
+    await alert.getByRole('button', { name: 'Cerrar' }).click();
+  }
+  await expect(alert).toHaveCount(0);
+  await expect(home(page).getByText(CAPTIONS[6], { exact: true })).toHaveCount(0);
+});
+
+test('an unreadable version leaves the label alone, hides the issue section and shows no prompt', async ({
+  page,
+}) => {
+  await start(page, null);
+  await expect(home(page).getByText(CAPTIONS[0], { exact: true })).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(home(page).locator('.version')).toHaveText('v1.8');
+  await expect(home(page).getByText(CAPTIONS[6], { exact: true })).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('Android asks once for the four runtime permissions; iOS asks for none', async ({
+  page,
+}, info) => {
+  await start(page);
+  const expected = isIos(info.project.name)
+    ? []
+    : [
+        [
+          'android.permission.ACCESS_FINE_LOCATION',
+          'android.permission.CAMERA',
+          'android.permission.RECORD_AUDIO',
+          'android.permission.WRITE_EXTERNAL_STORAGE',
+        ],
+      ];
+  await expect.poll(() => device<string[][]>(page, 'd.permissions.requests')).toEqual(expected);
+  // Going into a section and back asks nothing more.
+  await home(page).getByText(CAPTIONS[1], { exact: true }).click();
+  await device(page, 'd.back()');
+  await expect(home(page)).toBeVisible();
+  expect(await device<string[][]>(page, 'd.permissions.requests')).toEqual(expected);
+});
+
+test('phones show the grid with the unread badge whatever the orientation', async ({
+  page,
+}, info) => {
+  test.skip(isTablet(info.project.name), 'phones only');
+  await start(page);
+  await expect(tiles(page).locator('.caption')).toHaveText(CAPTIONS);
+  await expect(
+    home(page).locator('.home-tile', { hasText: 'Notificaciones' }).locator('ion-badge'),
+  ).toHaveText('3');
+  await expect(tiles(page).locator('ion-badge')).toHaveCount(1);
+  await expect(tiles(page).first().locator('.caption')).toHaveCSS('text-transform', 'uppercase');
+  for (const type of ['landscape-primary', 'portrait-secondary', 'landscape-secondary']) {
+    await device(page, `d.orientation.turn(${JSON.stringify(type)})`);
+    await expect(tiles(page)).toHaveCount(7);
+  }
+  await expect(listRows(page)).toHaveCount(0);
+});
+
+test('a tablet follows its orientation: portrait lists, every other type shows the grid', async ({
+  page,
+}, info) => {
+  test.skip(!isTablet(info.project.name), 'tablets only');
+  // Started in landscape.
+  const size = page.viewportSize();
+  if (size) await page.setViewportSize({ width: size.height, height: size.width });
+  await start(page);
+  await expect(tiles(page)).toHaveCount(7);
+
+  await device(page, "d.orientation.turn('portrait-primary')");
+  await expect(listRows(page).locator('.caption')).toHaveText(CAPTIONS);
+  await expect(listRows(page).first().locator('img')).toHaveCSS('width', '50px');
+  // The list has no unread badge.
+  await expect(home(page).locator('ion-badge')).toHaveCount(0);
+  await expect(visible(page.locator('ion-tab-button[tab=home] ion-badge'))).toHaveText('3');
+
+  await device(page, "d.orientation.turn('portrait-secondary')");
+  await expect(tiles(page)).toHaveCount(7);
+  await expect(home(page).locator('.tile-badge')).toHaveText('3');
+  await device(page, "d.orientation.turn('portrait')");
+  await expect(listRows(page)).toHaveCount(7);
+  await device(page, "d.orientation.turn('landscape-secondary')");
+  await expect(tiles(page)).toHaveCount(7);
+  await expect(home(page).locator('.version')).toHaveText('v1.8 - 0.0.21');
+});
+
+test('a tablet started in portrait shows the list', async ({ page }, info) => {
+  test.skip(!isTablet(info.project.name), 'tablets only');
+  await start(page);
+  await expect(listRows(page)).toHaveCount(7);
+  await expect(tiles(page)).toHaveCount(0);
+});

@@ -1,0 +1,147 @@
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { DOCUMENT_FILES } from '../device/documents/documents';
+import { AuthenticationService } from './authentication.service';
+import { devLog } from './dev-log';
+import { localFileName, mimeTypeFor, percentDecoded } from './document-file';
+import { Identifier } from './intranet-records';
+import { OverlaysService } from './overlays.service';
+import { WaitIndicator } from './wait-indicator';
+import { WordpressService } from './wordpress.service';
+
+/** The texts of one opening, fixed when it starts. */
+export interface OpenerTexts {
+  wait: string;
+  viewerFailure: string;
+  downloadFailure(error: unknown): string;
+}
+
+/** How a screen shows the operation: its texts and how long its toasts last. */
+export interface OpenerForm {
+  texts(translate: TranslateService): OpenerTexts;
+  toastDuration: number;
+}
+
+/** The document browser's form: translated texts, 5-second toasts. */
+export const BROWSER_FORM: OpenerForm = {
+  texts: (translate) => {
+    const t = (key: string) => String(translate.instant(key));
+    const downloadFailure = t('ERROR_GETTING_FILE');
+    return {
+      wait: t('GETTING_FILE'),
+      viewerFailure: t('ERROR_OPENING_FILE'),
+      downloadFailure: () => downloadFailure,
+    };
+  },
+  toastDuration: 5000,
+};
+
+/** The search screen's form: fixed texts, the download error as JSON, 3-second toasts. */
+export const SEARCH_FORM: OpenerForm = {
+  texts: () => ({
+    wait: 'Obteniendo fichero...',
+    viewerFailure: 'Error openening file',
+    downloadFailure: (error) => `Error getting file ${jsonText(error)}`,
+  }),
+  toastDuration: 3000,
+};
+
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The three operations a screen offers for its documents. */
+export interface DocumentOpener {
+  openLocalPdf(url: string, extension: string, id_file: Identifier | null): void;
+  setLogDownload(id_file: Identifier | null): void;
+  showToast(message: string): void;
+}
+
+/**
+ * Downloads a document into the device's download folder, hands it to the viewer and, once the
+ * viewer has taken it, records the download on the intranet.
+ */
+@Injectable({ providedIn: 'root' })
+export class DocumentOpenerService {
+  private readonly files = inject(DOCUMENT_FILES);
+  private readonly auth = inject(AuthenticationService);
+  private readonly wordpress = inject(WordpressService);
+  private readonly translate = inject(TranslateService);
+  private readonly overlays = inject(OverlaysService);
+
+  forForm(form: OpenerForm): DocumentOpener {
+    const opener: DocumentOpener = {
+      openLocalPdf: (url, extension, id_file) => this.open(form, opener, url, extension, id_file),
+      setLogDownload: (id_file) => this.logDownload(id_file),
+      showToast: (message) => this.toast(message, form.toastDuration),
+    };
+    return opener;
+  }
+
+  private open(
+    form: OpenerForm,
+    opener: DocumentOpener,
+    url: string,
+    extension: string,
+    id_file: Identifier | null,
+  ): void {
+    const texts = form.texts(this.translate);
+    const wait = new WaitIndicator(
+      { create: (options) => this.overlays.loading(options) },
+      texts.wait,
+    );
+    const mimeType = mimeTypeFor(extension);
+    const fileName = localFileName(url, extension);
+    this.attempt(() => this.files.download(url, fileName)).then(
+      (file) => {
+        const opening = this.attempt(() =>
+          this.files.open(percentDecoded(file.localUrl), file, mimeType),
+        );
+        wait.dismiss();
+        opening.then(
+          () => opener.setLogDownload(id_file),
+          (error: unknown) => {
+            devLog('The viewer did not open the document', error);
+            opener.showToast(texts.viewerFailure);
+          },
+        );
+      },
+      (error: unknown) => {
+        devLog('The document could not be downloaded', error);
+        opener.showToast(texts.downloadFailure(error));
+        wait.dismiss();
+      },
+    );
+  }
+
+  private logDownload(id_file: Identifier | null): void {
+    this.auth
+      .getUser()
+      .then((user) =>
+        user
+          ? this.wordpress.setLogDownload(user, id_file)
+          : Promise.reject(new Error('no session')),
+      )
+      .catch((error: unknown) => devLog('setLogDownload failed', error));
+  }
+
+  private toast(message: string, duration: number): void {
+    this.overlays.toast({ message, duration }).then(
+      (toast) => toast.present(),
+      () => undefined,
+    );
+  }
+
+  /** A device call that throws at once fails like one that rejects. */
+  private attempt<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return call();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+}
