@@ -14,11 +14,14 @@ const SCROLL_BUDGET_MS = 75_000;
 const SCROLL_STRETCHES = 16;
 const SCROLL_STEPS = 6;
 
+/** Times from the tap until the rows fill the screen (the list is on screen and scrollable). */
 export interface RenderTimes {
   smallMs: number[];
   largeMs: number[];
   smallMedianMs: number;
   largeMedianMs: number;
+  /** Until the last of the 10,000 rows exists (long lists are built a few chunks per frame). */
+  largeAllRowsMs: number[];
 }
 
 export interface ScrollReport {
@@ -36,8 +39,10 @@ export interface ListResult {
 }
 
 interface RowsReady {
-  /** From the tap to the first frame with every row present and the first one visible. */
-  ms: number;
+  /** From the tap to the first frame whose rows fill the screen (or are all there), the first one visible. */
+  screenMs: number;
+  /** From the tap to the first frame with every row present. */
+  allMs: number;
   count: number;
 }
 
@@ -65,10 +70,17 @@ function rowsReady(page: Page, selector: string, expected: number, timeoutMs: nu
     ([sel, want, limit]) =>
       new Promise<RowsReady>((resolve, reject) => {
         const begun = performance.now();
+        let screenMs: number | null = null;
         const poll = () => {
           const rows = document.querySelectorAll(sel);
-          const ready = want === 0 ? rows.length === 0 : rows.length === want && window.benchIsShown(rows[0]);
-          if (ready) return resolve({ ms: performance.now() - (window.benchTapAt ?? NaN), count: rows.length });
+          const since = performance.now() - (window.benchTapAt ?? NaN);
+          if (want === 0) {
+            if (rows.length === 0) return resolve({ screenMs: since, allMs: since, count: 0 });
+          } else if (rows.length > 0 && window.benchIsShown(rows[0])) {
+            const last = rows[rows.length - 1].getBoundingClientRect();
+            if (screenMs === null && (rows.length === want || last.top > window.innerHeight)) screenMs = since;
+            if (rows.length === want) return resolve({ screenMs: screenMs ?? since, allMs: since, count: rows.length });
+          }
           if (performance.now() - begun > limit) return reject(new Error(`${rows.length} of ${want} rows (${sel}) after ${limit} ms`));
           requestAnimationFrame(poll);
         };
@@ -132,7 +144,7 @@ interface Screen {
 async function measureScreen(page: Page, cdp: CDPSession, intranet: BenchIntranet, screen: Screen): Promise<ListResult> {
   const answers = await answerModeFor(intranet, screen.path, screen.body(LARGE));
   const bodies = new Map([SMALL, LARGE].map((n) => [n, screen.body(n)]));
-  const render = async (count: number): Promise<number> => {
+  const render = async (count: number): Promise<RowsReady> => {
     await screen.reset();
     await serveAnswer(page, intranet, answers, screen.path, bodies.get(count) ?? '[]');
     await setCpu(cdp, CPU_SLOWDOWN);
@@ -140,21 +152,24 @@ async function measureScreen(page: Page, cdp: CDPSession, intranet: BenchIntrane
     await screen.open();
     const ready = await rowsReady(page, screen.rows, count, 120_000);
     await setCpu(cdp, 1);
-    return ready.ms;
+    return ready;
   };
   // The first opening also loads the screen's code: not recorded.
   await render(SMALL);
   const smallMs: number[] = [];
   const largeMs: number[] = [];
+  const largeAllRowsMs: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    smallMs.push(await render(SMALL));
-    largeMs.push(await render(LARGE));
+    smallMs.push((await render(SMALL)).screenMs);
+    const large = await render(LARGE);
+    largeMs.push(large.screenMs);
+    largeAllRowsMs.push(large.allMs);
   }
   await setCpu(cdp, CPU_SLOWDOWN);
   const scroll = await scrollThrough(page, screen.rows, SCROLL_BUDGET_MS);
   await setCpu(cdp, 1);
   await screen.reset();
-  return { answers, render: { smallMs, largeMs, smallMedianMs: median(smallMs), largeMedianMs: median(largeMs) }, scroll };
+  return { answers, render: { smallMs, largeMs, smallMedianMs: median(smallMs), largeMedianMs: median(largeMs), largeAllRowsMs }, scroll };
 }
 
 function searchScreen(page: Page, intranet: BenchIntranet): Screen {

@@ -71,13 +71,20 @@ function startupRows(result: Startup | Error): Row[] {
 }
 
 function listRows(what: string, result: ListResult | Error): Row[] {
-  const render = `${what}: render 10,000 vs 100, ${CPU_SLOWDOWN}× CPU`;
+  const render = `${what}: on screen, 10,000 vs 100, ${CPU_SLOWDOWN}× CPU`;
   const scroll = `${what}: longest task scrolling 10,000`;
   if (result instanceof Error) return [errorRow(render, result), errorRow(scroll, result)];
   const served = result.answers === 'fault' ? 'fault injection' : 'Playwright routing (body over the stand-in’s request limit)';
   const { render: r, scroll: s } = result;
   return [
-    ratioRow(render, r.largeMedianMs, r.smallMedianMs, 2, ms, `medians of ${r.largeMs.map(Math.round).join('/')} and ${r.smallMs.map(Math.round).join('/')} ms; answers by ${served}`),
+    ratioRow(
+      render,
+      r.largeMedianMs,
+      r.smallMedianMs,
+      2,
+      ms,
+      `tap to rows filling the screen: ${r.largeMs.map(Math.round).join('/')} vs ${r.smallMs.map(Math.round).join('/')} ms; all 10,000 rows built after ${r.largeAllRowsMs.map(Math.round).join('/')} ms; answers by ${served}`,
+    ),
     limitRow(scroll, s.longestTaskMs, 50, ms, `${s.longTasks} long tasks in ${(s.durationMs / 1000).toFixed(1)} s; ${Math.round(s.coverage * 100)}% of the planned scroll done`),
   ];
 }

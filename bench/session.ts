@@ -80,8 +80,8 @@ const shown = (page: Page, selector: string) => page.locator(selector).filter({ 
 /** Logs in through the login screen and waits for the tabs. */
 export async function logIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await shown(page, 'ion-input:not([type=password]) input').fill(DEMO.username);
-  await shown(page, 'ion-input[type=password] input').fill(DEMO.password);
+  await shown(page, 'input[name=username]').fill(DEMO.username);
+  await shown(page, 'input[type=password]').fill(DEMO.password);
   await shown(page, 'ion-button.login-button').click();
   await shown(page, 'ion-tab-bar').waitFor({ timeout: 30_000 });
 }
