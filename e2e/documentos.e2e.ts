@@ -318,7 +318,7 @@ test('notifications: entries as plain text, document lines, and both badges go',
   await expect(entries.nth(3).locator('small')).toHaveText([
     'El documento adjunto ya no está disponible.',
     '15/02/2024',
-    '190',
+    'Documento retirado',
   ]);
   await expect(screen(page).getByText('Ningún resultado')).toHaveCount(0);
 

@@ -97,7 +97,7 @@ export class Records {
       titulo: row.titulo,
       contenido: row.contenido,
       fecha_envio: row.fecha_envio,
-      documento: linked ? String(linked.id) : '',
+      documento: linked ? linked.file_name : '',
     };
     if (linked) record.document = this.document(linked);
     return record;

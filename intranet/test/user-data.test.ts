@@ -51,7 +51,7 @@ describe('notifications', () => {
         n.documento === '',
         `${n.id}: documento and document agree`,
       );
-      if (n.document) assert.equal(String(n.document.id), n.documento);
+      if (n.document) assert.equal(n.document.file_name, n.documento);
     }
     assert.equal(list.filter((n) => Number(n.leida_app) === 0).length, 3);
     const forms = new Set(list.map((n) => JSON.stringify(n.leida_app)));
