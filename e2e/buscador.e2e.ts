@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, login, test, visible } from './support/fixtures';
+import { device, expect, login, test, visible } from './support/fixtures';
 
 const screen = (page: Page) => visible(page.locator('app-buscador'));
 const field = (page: Page) =>
@@ -9,13 +9,6 @@ const names = (page: Page) => screen(page).locator('app-document-row .doc-name')
 const noResult = (page: Page) => screen(page).locator('.no-result');
 const waitGone = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 const SEARCH_ROUTE = '/wp-json/tessApi/v1/searchApi';
-
-function device<T>(page: Page, expression: string): Promise<T> {
-  return page.evaluate(
-    (e) => new Function('d', `return ${e}`)(window.corvaneDevice) as T,
-    expression,
-  );
-}
 
 async function openSearch(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, Intranet, login, test, visible } from './support/fixtures';
+import { device, expect, Intranet, login, test, visible } from './support/fixtures';
 
 /** The top screen: during a transition the one below is still visible, and comes first. */
 const screen = (page: Page) => visible(page.locator('app-documentos')).last();
@@ -15,13 +15,6 @@ const docRow = (page: Page, name: string) =>
     .filter({ has: page.locator('.doc-name', { hasText: name }) });
 const waitGone = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 const isIos = (projectName: string) => projectName === 'iphone' || projectName === 'ipad';
-
-function device<T>(page: Page, expression: string): Promise<T> {
-  return page.evaluate(
-    (e) => new Function('d', `return ${e}`)(window.corvaneDevice) as T,
-    expression,
-  );
-}
 
 async function openSection(page: Page, caption: string): Promise<void> {
   await page.goto('/');

@@ -1,18 +1,11 @@
 import { Page } from '@playwright/test';
-import { expect, login, test, visible } from './support/fixtures';
+import { device, expect, login, test, visible } from './support/fixtures';
 
 const home = (page: Page) => visible(page.locator('app-home'));
 const tiles = (page: Page) => home(page).locator('.home-tile');
 const listRows = (page: Page) => home(page).locator('.home-row');
 const isIos = (project: string) => project === 'iphone' || project === 'ipad';
 const isTablet = (project: string) => project === 'android-tablet' || project === 'ipad';
-
-function device<T>(page: Page, expression: string): Promise<T> {
-  return page.evaluate(
-    (e) => new Function('d', `return ${e}`)(window.corvaneDevice) as T,
-    expression,
-  );
-}
 
 async function start(page: Page, installedVersion?: string | null): Promise<void> {
   if (installedVersion !== undefined) {

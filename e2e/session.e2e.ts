@@ -1,15 +1,12 @@
 import { Page } from '@playwright/test';
 import { storeAccessScript, storedValue, storeValue } from './support/app-store';
-import { DEMO, expect, login, test, visible } from './support/fixtures';
+import { DEMO, device, expect, login, test, visible } from './support/fixtures';
 
 const loginButton = (page: Page) => visible(page.locator('ion-button.login-button'));
 const userField = (page: Page) => visible(page.locator('input[name=username]'));
 const passField = (page: Page) => visible(page.locator('input[type=password]'));
 const tabBar = (page: Page) => visible(page.locator('ion-tab-bar'));
 
-async function deviceValue<T>(page: Page, expression: string): Promise<T> {
-  return page.evaluate((e) => new Function('d', `return ${e}`)(window.corvaneDevice) as T, expression);
-}
 
 async function logOut(page: Page, answer: 'Sí' | 'No'): Promise<void> {
   await visible(page.locator('ion-button.logout-button')).click();
@@ -127,19 +124,19 @@ test('back on a tab root shows home, back on home closes the app', async ({ page
   await page.goto('/');
   // Back on the login screen closes the app.
   await expect(loginButton(page)).toBeVisible();
-  await deviceValue(page, 'd.back()');
-  await expect.poll(() => deviceValue<number>(page, 'd.app.exitCount')).toBe(1);
+  await device(page, 'd.back()');
+  await expect.poll(() => device<number>(page, 'd.app.exitCount')).toBe(1);
 
   await login(page);
   await expect(tabBar(page)).toBeVisible();
   await visible(page.locator('ion-tab-button[tab=search]')).click();
   await expect(visible(page.locator('app-buscador'))).toBeVisible();
-  await deviceValue(page, 'd.back()');
+  await device(page, 'd.back()');
   await expect(visible(page.locator('app-home'))).toBeVisible();
-  expect(await deviceValue<number>(page, 'd.app.exitCount')).toBe(1);
+  expect(await device<number>(page, 'd.app.exitCount')).toBe(1);
 
-  await deviceValue(page, 'd.back()');
-  await expect.poll(() => deviceValue<number>(page, 'd.app.exitCount')).toBe(2);
+  await device(page, 'd.back()');
+  await expect.poll(() => device<number>(page, 'd.app.exitCount')).toBe(2);
 });
 
 test('a stored "fr" starts in French', async ({ page }) => {
@@ -156,19 +153,19 @@ test('after login the push subscription follows the profile', async ({ page }) =
   await login(page, 'tecnico', 'tecnico');
   await expect(tabBar(page)).toBeVisible();
   await page.waitForTimeout(300);
-  expect(await deviceValue<string[]>(page, 'd.push.calls')).toEqual([]);
+  expect(await device<string[]>(page, 'd.push.calls')).toEqual([]);
 
   await logOut(page, 'Sí');
   await login(page);
   await expect(tabBar(page)).toBeVisible();
-  await expect.poll(() => deviceValue<string[]>(page, 'd.push.calls')).toEqual(['subscription on']);
+  await expect.poll(() => device<string[]>(page, 'd.push.calls')).toEqual(['subscription on']);
 });
 
 test('phones are locked to portrait, tablets turn freely', async ({ page }, testInfo) => {
   await page.goto('/');
   await expect(loginButton(page)).toBeVisible();
   const tablet = /tablet|ipad/.test(testInfo.project.name);
-  expect(await deviceValue<string>(page, 'd.orientation.lock')).toBe(tablet ? 'unlocked' : 'portrait');
-  expect(await deviceValue<boolean>(page, 'd.splash.hidden')).toBe(true);
+  expect(await device<string>(page, 'd.orientation.lock')).toBe(tablet ? 'unlocked' : 'portrait');
+  expect(await device<boolean>(page, 'd.splash.hidden')).toBe(true);
 });
 

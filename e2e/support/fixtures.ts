@@ -67,6 +67,11 @@ export const test = base.extend<{ intranet: Intranet }>({
 
 export { expect };
 
+/** Evaluates `expression` with `d` bound to the e2e build's device controller (`window.corvaneDevice`). */
+export function device<T>(page: Page, expression: string): Promise<T> {
+  return page.evaluate((e) => new Function('d', `return ${e}`)(window.corvaneDevice) as T, expression);
+}
+
 /** Ionic keeps hidden screens in the DOM: only the visible match counts. */
 export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });
