@@ -157,7 +157,8 @@ describe('login', () => {
 
 describe('token validation', () => {
   let server: TestServer;
-  before(async () => (server = await startTestServer({ tokenTtlSeconds: 1 })));
+  // Two seconds: token times have whole-second resolution, so a fresh token lives at least one.
+  before(async () => (server = await startTestServer({ tokenTtlSeconds: 2 })));
   after(() => server.close());
 
   test('a fresh token is valid', async () => {
@@ -182,7 +183,7 @@ describe('token validation', () => {
       JSON.stringify({ ...claims, data: { user: { id: '2' } } }),
     ).toString('base64url');
     const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${real.split('.')[1]}.`;
-    await sleep(2100); // tokenTtlSeconds is 1
+    await sleep(3100); // tokenTtlSeconds is 2
     for (const [name, token] of [
       ['forged', forged],
       ['tampered payload', `${head}.${tamperedPayload}.${signature}`],

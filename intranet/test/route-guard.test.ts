@@ -63,9 +63,15 @@ describe('custom routes refuse requests without a valid bearer token', () => {
   }
 
   test('the same bodies pass with a fresh token', async () => {
-    const token = await login(server.url, 'tecnico', 'tecnico');
-    for (const [route, body] of ROUTES) {
-      assert.equal((await callApi(server.url, route, body, token)).status, 200, route);
+    // A server of its own: tokens of the one above live for one second only.
+    const fresh = await startTestServer();
+    try {
+      const token = await login(fresh.url, 'tecnico', 'tecnico');
+      for (const [route, body] of ROUTES) {
+        assert.equal((await callApi(fresh.url, route, body, token)).status, 200, route);
+      }
+    } finally {
+      await fresh.close();
     }
   });
 });
