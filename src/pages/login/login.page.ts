@@ -49,7 +49,7 @@ export class LoginPage {
   protected readonly error_message = signal('');
   protected readonly version = VERSION;
   protected readonly word_url = WORDPRESS_URL;
-  protected readonly recoverUrl = `${WORDPRESS_URL}wp-login.php?action=lostpassword`;
+  protected readonly recoverUrl = `${this.word_url}wp-login.php?action=lostpassword`;
 
   constructor() {
     this.form.controls.remember.setValue(true);
