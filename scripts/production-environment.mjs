@@ -10,6 +10,6 @@ if (!/^https:\/\/[^/?#\s]+(\/[^?#\s]*)?\/$/.test(url)) {
 const file = new URL('../src/environments/environment.production.ts', import.meta.url);
 writeFileSync(
   file,
-  `import { Environment } from './environment.model';\n\nexport const environment: Environment = {\n  production: true,\n  wordpressUrl: ${JSON.stringify(url)},\n};\n`,
+  `import { Environment } from './environment.model';\n\nexport const environment: Environment = {\n  wordpressUrl: ${JSON.stringify(url)},\n};\n`,
 );
 console.log(`Production build for ${url}`);
