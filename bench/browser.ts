@@ -1,4 +1,11 @@
-import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 
 export const CPU_SLOWDOWN = 4;
@@ -29,7 +36,9 @@ declare global {
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   // tsx wraps named functions in `__name(...)`: functions sent to the page need it defined there.
-  await context.addInitScript({ content: `globalThis.__name = (f) => f; window.benchIsShown = ${isShown.toString()};` });
+  await context.addInitScript({
+    content: `globalThis.__name = (f) => f; window.benchIsShown = ${isShown.toString()};`,
+  });
   return context;
 }
 
@@ -47,7 +56,14 @@ export async function throttleCpu(page: Page, rate: number = CPU_SLOWDOWN): Prom
 export function isShown(el: Element): boolean {
   if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
   const box = el.getBoundingClientRect();
-  return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+  return (
+    box.width > 0 &&
+    box.height > 0 &&
+    box.bottom > 0 &&
+    box.right > 0 &&
+    box.top < innerHeight &&
+    box.left < innerWidth
+  );
 }
 
 export function median(values: readonly number[]): number {

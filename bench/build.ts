@@ -22,29 +22,61 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
     child.on('error', fail);
-    child.on('close', (code) => (code === 0 ? done() : fail(new Error(`${command} ${args.join(' ')} exited with ${code}:\n${output.trim()}`))));
+    child.on('close', (code) =>
+      code === 0
+        ? done()
+        : fail(new Error(`${command} ${args.join(' ')} exited with ${code}:\n${output.trim()}`)),
+    );
   });
 }
 
-async function build(name: string, outputDir: string, command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = process.env): Promise<Build> {
+async function build(
+  name: string,
+  outputDir: string,
+  command: string,
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<Build> {
   const started = Date.now();
   await run(command, args, cwd, env);
   // A plain --output-path puts the files under browser/; the baseline's own config does not.
-  const webRoot = existsSync(join(outputDir, 'browser', 'index.html')) ? join(outputDir, 'browser') : outputDir;
-  if (!existsSync(join(webRoot, 'index.html'))) throw new Error(`${name}: no index.html under ${outputDir}`);
-  return { name, webRoot, statsFile: join(outputDir, 'stats.json'), seconds: (Date.now() - started) / 1000 };
+  const webRoot = existsSync(join(outputDir, 'browser', 'index.html'))
+    ? join(outputDir, 'browser')
+    : outputDir;
+  if (!existsSync(join(webRoot, 'index.html')))
+    throw new Error(`${name}: no index.html under ${outputDir}`);
+  return {
+    name,
+    webRoot,
+    statsFile: join(outputDir, 'stats.json'),
+    seconds: (Date.now() - started) / 1000,
+  };
 }
 
 /** The app's production build, in a folder of its own so a build of dist/app elsewhere does not race it. */
 export function buildProductionApp(): Promise<Build> {
   const out = join(OUT, 'prod');
   const env = { ...process.env, WORDPRESS_URL: 'https://intranet.corvane.example/' };
-  return build('app', out, 'npm', ['run', 'build:prod', '--', '--output-path', out, '--stats-json'], ROOT, env);
+  return build(
+    'app',
+    out,
+    'npm',
+    ['run', 'build:prod', '--', '--output-path', out, '--stats-json'],
+    ROOT,
+    env,
+  );
 }
 
 /** The minimal Ionic Angular app under bench/baseline, with the same production settings. */
 export function buildBaseline(): Promise<Build> {
-  return build('baseline', join(OUT, 'baseline'), 'npx', ['ng', 'build', '--stats-json'], join(ROOT, 'bench', 'baseline'));
+  return build(
+    'baseline',
+    join(OUT, 'baseline'),
+    'npx',
+    ['ng', 'build', '--stats-json'],
+    join(ROOT, 'bench', 'baseline'),
+  );
 }
 
 export function buildE2eApp(): Promise<Build> {

@@ -63,7 +63,8 @@ function labelled(path: string): string {
 }
 
 function packageOf(input: string): string {
-  if (!input.includes('node_modules/')) return input.startsWith('src/') ? `app ${input.split('/').slice(0, 2).join('/')}/` : input;
+  if (!input.includes('node_modules/'))
+    return input.startsWith('src/') ? `app ${input.split('/').slice(0, 2).join('/')}/` : input;
   const parts = modulePath(input).split('/');
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
@@ -77,7 +78,9 @@ function add(totals: Map<string, number>, key: string, bytes: number): void {
 
 async function loadedInputs(statsFile: string, files: readonly LoadedFile[]) {
   const meta = JSON.parse(await readFile(statsFile, 'utf8')) as Metafile;
-  const chunks = files.filter((f) => f.kind === 'js').map((file) => ({ file, output: meta.outputs[file.path] }));
+  const chunks = files
+    .filter((f) => f.kind === 'js')
+    .map((file) => ({ file, output: meta.outputs[file.path] }));
   const missing = chunks.filter((c) => !c.output).map((c) => c.file.path);
   if (missing.length) throw new Error(`${statsFile} does not describe ${missing.join(', ')}`);
   return chunks;
@@ -101,16 +104,28 @@ export async function startupJsReport(
     }
   }
   for (const { output } of baseChunks) {
-    for (const [input, { bytesInOutput }] of Object.entries(output.inputs)) add(basePackages, packageOf(input), bytesInOutput);
+    for (const [input, { bytesInOutput }] of Object.entries(output.inputs))
+      add(basePackages, packageOf(input), bytesInOutput);
   }
   const names = new Set([...appPackages.keys(), ...basePackages.keys()]);
   const packages = [...names]
-    .map((name) => ({ name, appBytes: appPackages.get(name) ?? 0, baselineBytes: basePackages.get(name) ?? 0 }))
+    .map((name) => ({
+      name,
+      appBytes: appPackages.get(name) ?? 0,
+      baselineBytes: basePackages.get(name) ?? 0,
+    }))
     .sort((a, b) => b.appBytes - b.baselineBytes - (a.appBytes - a.baselineBytes));
   const chunks = appChunks
     .map(({ file, output }) => {
-      const inputs = new Map(Object.entries(output.inputs).map(([k, v]) => [labelled(modulePath(k)), v.bytesInOutput]));
-      return { file: file.path, gzipBytes: file.bodyBytes, minifiedBytes: output.bytes, top: sorted(inputs).slice(0, 5) };
+      const inputs = new Map(
+        Object.entries(output.inputs).map(([k, v]) => [labelled(modulePath(k)), v.bytesInOutput]),
+      );
+      return {
+        file: file.path,
+        gzipBytes: file.bodyBytes,
+        minifiedBytes: output.bytes,
+        top: sorted(inputs).slice(0, 5),
+      };
     })
     .sort((a, b) => b.gzipBytes - a.gzipBytes)
     .slice(0, 5);

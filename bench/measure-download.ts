@@ -28,7 +28,11 @@ async function usedHeap(cdp: CDPSession, collect: boolean): Promise<number> {
 }
 
 const openedCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as { corvaneDevice?: DeviceControls }).corvaneDevice?.documents.opened.length ?? -1);
+  page.evaluate(
+    () =>
+      (window as unknown as { corvaneDevice?: DeviceControls }).corvaneDevice?.documents.opened
+        .length ?? -1,
+  );
 
 /** Opens a 50 MB document from a search answer and compares the JS heap before and after. */
 export async function measureDownload(browser: Browser, webRoot: string): Promise<DownloadResult> {
@@ -39,9 +43,15 @@ export async function measureDownload(browser: Browser, webRoot: string): Promis
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await logIn(page, intranet.url);
-    if ((await openedCount(page)) < 0) throw new Error('window.corvaneDevice is missing: not an e2e build?');
+    if ((await openedCount(page)) < 0)
+      throw new Error('window.corvaneDevice is missing: not an e2e build?');
 
-    const big = { ...document(0, intranet.url), file: `${intranet.url}__test/big/${SIZE_MIB}.pdf`, extension: 'pdf', file_name: 'Catálogo completo' };
+    const big = {
+      ...document(0, intranet.url),
+      file: `${intranet.url}__test/big/${SIZE_MIB}.pdf`,
+      extension: 'pdf',
+      file_name: 'Catálogo completo',
+    };
     await serveAnswer(page, intranet, 'fault', SEARCH_PATH, JSON.stringify([big]));
     await shown(page, 'ion-tab-button[tab=search]').click();
     await shown(page, 'app-buscador ion-input input').fill('catalogo', { timeout: 15_000 });
@@ -56,16 +66,29 @@ export async function measureDownload(browser: Browser, webRoot: string): Promis
     await row.click();
     let peakBytes = heapBeforeBytes;
     while ((await openedCount(page)) < 1) {
-      if (Date.now() - started > 120_000) throw new Error('the viewer was not handed the document within 120 s');
+      if (Date.now() - started > 120_000)
+        throw new Error('the viewer was not handed the document within 120 s');
       peakBytes = Math.max(peakBytes, await usedHeap(cdp, false));
       await page.waitForTimeout(100);
     }
     const durationMs = Date.now() - started;
     await page.waitForTimeout(500);
     const heapAfterBytes = await usedHeap(cdp, true);
-    const openedBytes = await page.evaluate(() => (window as unknown as { corvaneDevice?: DeviceControls }).corvaneDevice?.documents.opened[0]?.size ?? 0);
-    if (openedBytes !== SIZE_MIB * MIB) throw new Error(`the viewer got ${openedBytes} bytes, not ${SIZE_MIB * MIB}`);
-    return { heapBeforeBytes, heapAfterBytes, growthBytes: heapAfterBytes - heapBeforeBytes, peakBytes, openedBytes, durationMs };
+    const openedBytes = await page.evaluate(
+      () =>
+        (window as unknown as { corvaneDevice?: DeviceControls }).corvaneDevice?.documents.opened[0]
+          ?.size ?? 0,
+    );
+    if (openedBytes !== SIZE_MIB * MIB)
+      throw new Error(`the viewer got ${openedBytes} bytes, not ${SIZE_MIB * MIB}`);
+    return {
+      heapBeforeBytes,
+      heapAfterBytes,
+      growthBytes: heapAfterBytes - heapBeforeBytes,
+      peakBytes,
+      openedBytes,
+      durationMs,
+    };
   } finally {
     await context.close();
     await intranet.close();

@@ -1,7 +1,15 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { CPU_SLOWDOWN, median, phoneContext } from './browser';
 import { documents, notifications } from './records';
-import { answerModeFor, BenchIntranet, logIn, serveAnswer, shown, type AnswerMode, type DeviceControls } from './session';
+import {
+  answerModeFor,
+  BenchIntranet,
+  logIn,
+  serveAnswer,
+  shown,
+  type AnswerMode,
+  type DeviceControls,
+} from './session';
 
 export const SEARCH_PATH = '/wp-json/tessApi/v1/searchApi';
 export const NOTIFICATIONS_PATH = '/wp-json/tessApi/v1/getNotifications';
@@ -60,12 +68,20 @@ interface ContentElement extends HTMLElement {
 async function armTapClock(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.benchTapAt = undefined;
-    document.addEventListener('click', (event) => (window.benchTapAt ??= event.timeStamp), { capture: true, once: true });
+    document.addEventListener('click', (event) => (window.benchTapAt ??= event.timeStamp), {
+      capture: true,
+      once: true,
+    });
   });
 }
 
 /** Waits, frame by frame, for `expected` rows with the first one visible; times it from the last tap. */
-function rowsReady(page: Page, selector: string, expected: number, timeoutMs: number): Promise<RowsReady> {
+function rowsReady(
+  page: Page,
+  selector: string,
+  expected: number,
+  timeoutMs: number,
+): Promise<RowsReady> {
   return page.evaluate(
     ([sel, want, limit]) =>
       new Promise<RowsReady>((resolve, reject) => {
@@ -78,10 +94,13 @@ function rowsReady(page: Page, selector: string, expected: number, timeoutMs: nu
             if (rows.length === 0) return resolve({ screenMs: since, allMs: since, count: 0 });
           } else if (rows.length > 0 && window.benchIsShown(rows[0])) {
             const last = rows[rows.length - 1].getBoundingClientRect();
-            if (screenMs === null && (rows.length === want || last.top > window.innerHeight)) screenMs = since;
-            if (rows.length === want) return resolve({ screenMs: screenMs ?? since, allMs: since, count: rows.length });
+            if (screenMs === null && (rows.length === want || last.top > window.innerHeight))
+              screenMs = since;
+            if (rows.length === want)
+              return resolve({ screenMs: screenMs ?? since, allMs: since, count: rows.length });
           }
-          if (performance.now() - begun > limit) return reject(new Error(`${rows.length} of ${want} rows (${sel}) after ${limit} ms`));
+          if (performance.now() - begun > limit)
+            return reject(new Error(`${rows.length} of ${want} rows (${sel}) after ${limit} ms`));
           requestAnimationFrame(poll);
         };
         poll();
@@ -101,7 +120,9 @@ function scrollThrough(page: Page, selector: string, budgetMs: number): Promise<
       if (!content) throw new Error(`no ion-content around ${sel}`);
       const scroller = await content.getScrollElement();
       const durations: number[] = [];
-      const observer = new PerformanceObserver((list) => durations.push(...list.getEntries().map((e) => e.duration)));
+      const observer = new PerformanceObserver((list) =>
+        durations.push(...list.getEntries().map((e) => e.duration)),
+      );
       observer.observe({ type: 'longtask' });
       const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
       const end = scroller.scrollHeight - scroller.clientHeight;
@@ -121,7 +142,12 @@ function scrollThrough(page: Page, selector: string, budgetMs: number): Promise<
       await new Promise((r) => setTimeout(r, 300));
       durations.push(...observer.takeRecords().map((e) => e.duration));
       observer.disconnect();
-      return { longestTaskMs: Math.max(0, ...durations), longTasks: durations.length, coverage: done / stretches, durationMs };
+      return {
+        longestTaskMs: Math.max(0, ...durations),
+        longTasks: durations.length,
+        coverage: done / stretches,
+        durationMs,
+      };
     },
     [selector, budgetMs, SCROLL_STRETCHES, SCROLL_STEPS] as const,
   );
@@ -141,7 +167,12 @@ interface Screen {
   reset(): Promise<void>;
 }
 
-async function measureScreen(page: Page, cdp: CDPSession, intranet: BenchIntranet, screen: Screen): Promise<ListResult> {
+async function measureScreen(
+  page: Page,
+  cdp: CDPSession,
+  intranet: BenchIntranet,
+  screen: Screen,
+): Promise<ListResult> {
   const answers = await answerModeFor(intranet, screen.path, screen.body(LARGE));
   const bodies = new Map([SMALL, LARGE].map((n) => [n, screen.body(n)]));
   const render = async (count: number): Promise<RowsReady> => {
@@ -169,7 +200,17 @@ async function measureScreen(page: Page, cdp: CDPSession, intranet: BenchIntrane
   const scroll = await scrollThrough(page, screen.rows, SCROLL_BUDGET_MS);
   await setCpu(cdp, 1);
   await screen.reset();
-  return { answers, render: { smallMs, largeMs, smallMedianMs: median(smallMs), largeMedianMs: median(largeMs), largeAllRowsMs }, scroll };
+  return {
+    answers,
+    render: {
+      smallMs,
+      largeMs,
+      smallMedianMs: median(smallMs),
+      largeMedianMs: median(largeMs),
+      largeAllRowsMs,
+    },
+    scroll,
+  };
 }
 
 function searchScreen(page: Page, intranet: BenchIntranet): Screen {
@@ -195,7 +236,10 @@ function notificationsScreen(page: Page, intranet: BenchIntranet): Screen {
     body: (n) => JSON.stringify(notifications(n, intranet.url)),
     open: () => shown(page, 'app-home').getByText('Notificaciones', { exact: true }).click(),
     reset: async () => {
-      if ((await page.locator('app-documentos').count()) > 0) await page.evaluate(() => (window as unknown as { corvaneDevice?: DeviceControls }).corvaneDevice?.back());
+      if ((await page.locator('app-documentos').count()) > 0)
+        await page.evaluate(() =>
+          (window as unknown as { corvaneDevice?: DeviceControls }).corvaneDevice?.back(),
+        );
       await page.locator('app-documentos').waitFor({ state: 'detached', timeout: 30_000 });
       await shown(page, 'app-home').waitFor();
     },
@@ -212,7 +256,8 @@ export async function measureLists(browser: Browser, webRoot: string): Promise<L
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await logIn(page, intranet.url);
-    const attempt = (run: () => Promise<ListResult>) => run().catch((e: unknown) => (e instanceof Error ? e : new Error(String(e))));
+    const attempt = (run: () => Promise<ListResult>) =>
+      run().catch((e: unknown) => (e instanceof Error ? e : new Error(String(e))));
 
     const search = await attempt(async () => {
       await shown(page, 'ion-tab-button[tab=search]').click();

@@ -42,7 +42,8 @@ declare global {
   }
 }
 
-const kindOf = (path: string): LoadedFile['kind'] => (/\.m?js$/.test(path) ? 'js' : /\.css$/.test(path) ? 'css' : 'other');
+const kindOf = (path: string): LoadedFile['kind'] =>
+  /\.m?js$/.test(path) ? 'js' : /\.css$/.test(path) ? 'css' : 'other';
 
 /** Polls once per frame from the first script on; records when `selector` is first visible. */
 function watchVisibility(selector: string): void {
@@ -64,7 +65,8 @@ async function networkQuiet(page: Page, quietMs: number, maxMs: number): Promise
   page.on('requestfinished', ended);
   page.on('requestfailed', ended);
   const deadline = Date.now() + maxMs;
-  while (Date.now() < deadline && (pending > 0 || Date.now() - last < quietMs)) await new Promise((r) => setTimeout(r, 50));
+  while (Date.now() < deadline && (pending > 0 || Date.now() - last < quietMs))
+    await new Promise((r) => setTimeout(r, 50));
   page.off('request', started);
   page.off('requestfinished', ended);
   page.off('requestfailed', ended);
@@ -82,16 +84,30 @@ async function coldStart(browser: Browser, target: Target): Promise<StartRun> {
       finished.push(
         request.sizes().then((sizes) => ({
           request,
-          file: { path, kind: kindOf(path), bodyBytes: sizes.responseBodySize, headerBytes: sizes.responseHeadersSize },
+          file: {
+            path,
+            kind: kindOf(path),
+            bodyBytes: sizes.responseBodySize,
+            headerBytes: sizes.responseHeadersSize,
+          },
         })),
       );
     });
     await page.goto(target.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.benchVisibleAt !== undefined, undefined, { timeout: 60_000, polling: 100 });
-    const [visibleMs, visibleEpoch] = await page.evaluate(() => [window.benchVisibleAt ?? NaN, performance.timeOrigin + (window.benchVisibleAt ?? NaN)]);
+    await page.waitForFunction(() => window.benchVisibleAt !== undefined, undefined, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    const [visibleMs, visibleEpoch] = await page.evaluate(() => [
+      window.benchVisibleAt ?? NaN,
+      performance.timeOrigin + (window.benchVisibleAt ?? NaN),
+    ]);
     await networkQuiet(page, 500, 10_000);
-    const files = (await Promise.all(finished)).filter(({ request }) => request.timing().startTime <= visibleEpoch).map(({ file }) => file);
-    const sum = (kind: LoadedFile['kind']) => files.filter((f) => f.kind === kind).reduce((n, f) => n + f.bodyBytes, 0);
+    const files = (await Promise.all(finished))
+      .filter(({ request }) => request.timing().startTime <= visibleEpoch)
+      .map(({ file }) => file);
+    const sum = (kind: LoadedFile['kind']) =>
+      files.filter((f) => f.kind === kind).reduce((n, f) => n + f.bodyBytes, 0);
     return { visibleMs, files, jsBytes: sum('js'), cssBytes: sum('css') };
   } finally {
     await context.close();
@@ -99,7 +115,11 @@ async function coldStart(browser: Browser, target: Target): Promise<StartRun> {
 }
 
 /** Cold starts of every target, interleaved so drift on the machine affects all alike. */
-export async function measureStarts(browser: Browser, targets: readonly Target[], runs: number): Promise<Map<string, StartResult>> {
+export async function measureStarts(
+  browser: Browser,
+  targets: readonly Target[],
+  runs: number,
+): Promise<Map<string, StartResult>> {
   const samples = new Map<string, StartRun[]>(targets.map((t) => [t.name, []]));
   // One unrecorded start per target warms the servers' gzip caches and the browser's code paths.
   for (const target of targets) await coldStart(browser, target);
@@ -109,7 +129,9 @@ export async function measureStarts(browser: Browser, targets: readonly Target[]
   const results = new Map<string, StartResult>();
   for (const [name, list] of samples) {
     const medianMs = median(list.map((r) => r.visibleMs));
-    const typical = list.reduce((best, r) => (Math.abs(r.visibleMs - medianMs) < Math.abs(best.visibleMs - medianMs) ? r : best));
+    const typical = list.reduce((best, r) =>
+      Math.abs(r.visibleMs - medianMs) < Math.abs(best.visibleMs - medianMs) ? r : best,
+    );
     results.set(name, {
       runs: list,
       medianMs,

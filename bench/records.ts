@@ -1,7 +1,14 @@
 import type { Document, Notification } from '../src/services/intranet-records';
 
 const EXTENSIONS = ['pdf', 'pdf', 'docx', 'xlsx', 'pptx', 'jpg'] as const;
-const TOPICS = ['Ficha técnica', 'Manual de instalación', 'Tarifa', 'Certificado CE', 'Guía rápida', 'Catálogo'] as const;
+const TOPICS = [
+  'Ficha técnica',
+  'Manual de instalación',
+  'Tarifa',
+  'Certificado CE',
+  'Guía rápida',
+  'Catálogo',
+] as const;
 const SERIES = ['K-lumira', 'K-vantel', 'Serie 300', 'Serie 500', 'Nexa Pro'] as const;
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -17,7 +24,11 @@ export function document(i: number, base: string): Document {
   const extension = EXTENSIONS[i % EXTENSIONS.length];
   const topic = TOPICS[i % TOPICS.length];
   const series = SERIES[i % SERIES.length];
-  const slug = `${topic}-${series}-${i}`.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, '-');
+  const slug = `${topic}-${series}-${i}`
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-');
   return {
     id: 1000 + i,
     file: `${base}wp-content/uploads/${2024 + (i % 2)}/${pad((i % 12) + 1)}/${slug}.${extension}`,

@@ -18,18 +18,55 @@ export const MB = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 export const ms = (value: number) => `${Math.round(value)} ms`;
 export const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 
-export function ratioRow(metric: string, value: number, reference: number, limit: number, show: (n: number) => string, note?: string): Row {
+export function ratioRow(
+  metric: string,
+  value: number,
+  reference: number,
+  limit: number,
+  show: (n: number) => string,
+  note?: string,
+): Row {
   const ratio = value / reference;
-  return { metric, value: show(value), reference: show(reference), judged: times(ratio), target: `≤ ${limit}×`, pass: ratio <= limit, note };
+  return {
+    metric,
+    value: show(value),
+    reference: show(reference),
+    judged: times(ratio),
+    target: `≤ ${limit}×`,
+    pass: ratio <= limit,
+    note,
+  };
 }
 
-export function limitRow(metric: string, value: number, limit: number, show: (n: number) => string, note?: string): Row {
-  return { metric, value: show(value), reference: '', judged: show(value), target: `≤ ${show(limit)}`, pass: value <= limit, note };
+export function limitRow(
+  metric: string,
+  value: number,
+  limit: number,
+  show: (n: number) => string,
+  note?: string,
+): Row {
+  return {
+    metric,
+    value: show(value),
+    reference: '',
+    judged: show(value),
+    target: `≤ ${show(limit)}`,
+    pass: value <= limit,
+    note,
+  };
 }
 
 export function errorRow(metric: string, error: Error): Row {
   const message = error.message.split('\n')[0].slice(0, 160);
-  return { metric, value: 'not measured', reference: '', judged: '', target: '', pass: null, note: message };
+  return {
+    metric,
+    value: 'not measured',
+    reference: '',
+    judged: '',
+    target: '',
+    pass: null,
+    note: message,
+  };
 }
 
 const mark = (pass: boolean | null) => (pass === null ? 'ERROR' : pass ? 'PASS' : 'FAIL');
@@ -39,7 +76,16 @@ export function table(rows: readonly Row[]): string {
   const header = ['Metric', 'Measured', 'Compared with', 'Judged', 'Target', 'Result'];
   const cells = rows.map((r) => [r.metric, r.value, r.reference, r.judged, r.target, mark(r.pass)]);
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c: readonly string[]) => c.map((v, i) => v.padEnd(widths[i])).join('  ').trimEnd();
+  const line = (c: readonly string[]) =>
+    c
+      .map((v, i) => v.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
   const notes = rows.filter((r) => r.note).map((r) => `  * ${r.metric}: ${r.note}`);
-  return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.map(line), ...(notes.length ? ['', ...notes] : [])].join('\n');
+  return [
+    line(header),
+    widths.map((w) => '-'.repeat(w)).join('  '),
+    ...cells.map(line),
+    ...(notes.length ? ['', ...notes] : []),
+  ].join('\n');
 }

@@ -13,7 +13,8 @@ import { startStaticServer } from './static-server';
 
 const START_RUNS = 7;
 
-const log = (message: string) => console.error(`[bench ${new Date().toISOString().slice(11, 19)}] ${message}`);
+const log = (message: string) =>
+  console.error(`[bench ${new Date().toISOString().slice(11, 19)}] ${message}`);
 const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
 
 /** A section's outcome: its result, or the error that stopped it. */
@@ -51,7 +52,10 @@ async function startup(browser: Browser, app: Build, baseline: Build): Promise<S
     const appRuns = results.get('app');
     const baseRuns = results.get('baseline');
     if (!appRuns || !baseRuns) throw new Error('a start target has no result');
-    const js = await startupJsReport({ statsFile: app.statsFile, files: appRuns.files }, { statsFile: baseline.statsFile, files: baseRuns.files }).catch(asError);
+    const js = await startupJsReport(
+      { statsFile: app.statsFile, files: appRuns.files },
+      { statsFile: baseline.statsFile, files: baseRuns.files },
+    ).catch(asError);
     return { app: appRuns, baseline: baseRuns, js };
   } finally {
     await appServer.close();
@@ -65,8 +69,22 @@ function startupRows(result: Startup | Error): Row[] {
   if (result instanceof Error) return [errorRow(bytes, result), errorRow(start, result)];
   const { app, baseline } = result;
   return [
-    ratioRow(bytes, app.jsCssBytes, baseline.jsCssBytes, 1.25, kB, `app ${kB(app.jsBytes)} JS + ${kB(app.cssBytes)} CSS in ${app.files.filter((f) => f.kind !== 'other').length} files; baseline ${kB(baseline.jsBytes)} JS + ${kB(baseline.cssBytes)} CSS`),
-    ratioRow(start, app.medianMs, baseline.medianMs, 1.3, ms, `app runs ${app.runs.map((r) => Math.round(r.visibleMs)).join(', ')}; baseline ${baseline.runs.map((r) => Math.round(r.visibleMs)).join(', ')}`),
+    ratioRow(
+      bytes,
+      app.jsCssBytes,
+      baseline.jsCssBytes,
+      1.25,
+      kB,
+      `app ${kB(app.jsBytes)} JS + ${kB(app.cssBytes)} CSS in ${app.files.filter((f) => f.kind !== 'other').length} files; baseline ${kB(baseline.jsBytes)} JS + ${kB(baseline.cssBytes)} CSS`,
+    ),
+    ratioRow(
+      start,
+      app.medianMs,
+      baseline.medianMs,
+      1.3,
+      ms,
+      `app runs ${app.runs.map((r) => Math.round(r.visibleMs)).join(', ')}; baseline ${baseline.runs.map((r) => Math.round(r.visibleMs)).join(', ')}`,
+    ),
   ];
 }
 
@@ -74,7 +92,10 @@ function listRows(what: string, result: ListResult | Error): Row[] {
   const render = `${what}: on screen, 10,000 vs 100, ${CPU_SLOWDOWN}× CPU`;
   const scroll = `${what}: longest task scrolling 10,000`;
   if (result instanceof Error) return [errorRow(render, result), errorRow(scroll, result)];
-  const served = result.answers === 'fault' ? 'fault injection' : 'Playwright routing (body over the stand-in’s request limit)';
+  const served =
+    result.answers === 'fault'
+      ? 'fault injection'
+      : 'Playwright routing (body over the stand-in’s request limit)';
   const { render: r, scroll: s } = result;
   return [
     ratioRow(
@@ -85,7 +106,13 @@ function listRows(what: string, result: ListResult | Error): Row[] {
       ms,
       `tap to rows filling the screen: ${r.largeMs.map(Math.round).join('/')} vs ${r.smallMs.map(Math.round).join('/')} ms; all 10,000 rows built after ${r.largeAllRowsMs.map(Math.round).join('/')} ms; answers by ${served}`,
     ),
-    limitRow(scroll, s.longestTaskMs, 50, ms, `${s.longTasks} long tasks in ${(s.durationMs / 1000).toFixed(1)} s; ${Math.round(s.coverage * 100)}% of the planned scroll done`),
+    limitRow(
+      scroll,
+      s.longestTaskMs,
+      50,
+      ms,
+      `${s.longTasks} long tasks in ${(s.durationMs / 1000).toFixed(1)} s; ${Math.round(s.coverage * 100)}% of the planned scroll done`,
+    ),
   ];
 }
 
@@ -93,7 +120,13 @@ function downloadRows(result: DownloadResult | Error): Row[] {
   const metric = 'JS heap growth opening a 50 MB document';
   if (result instanceof Error) return [errorRow(metric, result)];
   return [
-    limitRow(metric, result.growthBytes, 5e6, MB, `after GC ${MB(result.heapBeforeBytes)} → ${MB(result.heapAfterBytes)}; peak sampled ${MB(result.peakBytes)}; viewer got ${MB(result.openedBytes)} after ${result.durationMs} ms`),
+    limitRow(
+      metric,
+      result.growthBytes,
+      5e6,
+      MB,
+      `after GC ${MB(result.heapBeforeBytes)} → ${MB(result.heapAfterBytes)}; peak sampled ${MB(result.peakBytes)}; viewer got ${MB(result.openedBytes)} after ${result.durationMs} ms`,
+    ),
   ];
 }
 
@@ -106,7 +139,10 @@ function jsReport(report: StartupJsReport): string {
     '  Packages, most above the baseline first (app / baseline):',
     ...report.packages.map((p) => `    ${k(p.appBytes)} / ${k(p.baselineBytes)}  ${p.name}`),
     '  Largest chunks (gzip on the wire, minified, main contents):',
-    ...report.chunks.map((c) => `    ${k(c.gzipBytes)} ${k(c.minifiedBytes)}  ${c.file}: ${c.top.map((t) => `${t.name} ${kB(t.bytes)}`).join(', ')}`),
+    ...report.chunks.map(
+      (c) =>
+        `    ${k(c.gzipBytes)} ${k(c.minifiedBytes)}  ${c.file}: ${c.top.map((t) => `${t.name} ${kB(t.bytes)}`).join(', ')}`,
+    ),
   ].join('\n');
 }
 
@@ -118,19 +154,34 @@ const skipped = (section: string) => Promise.resolve(new Error(`${section} not r
 async function main(): Promise<void> {
   const begun = Date.now();
   const [app, baseline] = wanted('startup')
-    ? await Promise.all([settle('production build', buildProductionApp), settle('baseline build', buildBaseline)])
+    ? await Promise.all([
+        settle('production build', buildProductionApp),
+        settle('baseline build', buildBaseline),
+      ])
     : [await skipped('startup'), await skipped('startup')];
-  const e2e = wanted('lists') || wanted('download') ? await settle('e2e build', buildE2eApp) : await skipped('lists and download');
+  const e2e =
+    wanted('lists') || wanted('download')
+      ? await settle('e2e build', buildE2eApp)
+      : await skipped('lists and download');
   const browser = await launchBrowser();
   let start: Startup | Error;
   let lists: Lists | Error;
   let download: DownloadResult | Error;
   try {
     start =
-      app instanceof Error ? app : baseline instanceof Error ? baseline : await settle('login bytes and cold starts', () => startup(browser, app, baseline));
-    lists = e2e instanceof Error || !wanted('lists') ? await skipped('lists') : await settle('long lists', () => measureLists(browser, e2e.webRoot));
+      app instanceof Error
+        ? app
+        : baseline instanceof Error
+          ? baseline
+          : await settle('login bytes and cold starts', () => startup(browser, app, baseline));
+    lists =
+      e2e instanceof Error || !wanted('lists')
+        ? await skipped('lists')
+        : await settle('long lists', () => measureLists(browser, e2e.webRoot));
     download =
-      e2e instanceof Error || !wanted('download') ? await skipped('download') : await settle('download memory', () => measureDownload(browser, e2e.webRoot));
+      e2e instanceof Error || !wanted('download')
+        ? await skipped('download')
+        : await settle('download memory', () => measureDownload(browser, e2e.webRoot));
   } finally {
     await browser.close().catch(() => undefined);
   }
@@ -144,7 +195,12 @@ async function main(): Promise<void> {
   const results = {
     finishedAt: new Date().toISOString(),
     seconds: Math.round((Date.now() - begun) / 1000),
-    environment: { node: process.version, cpus: cpus().length, cpuSlowdown: CPU_SLOWDOWN, device: 'Pixel 7' },
+    environment: {
+      node: process.version,
+      cpus: cpus().length,
+      cpuSlowdown: CPU_SLOWDOWN,
+      device: 'Pixel 7',
+    },
     builds: { app, baseline, e2e },
     startup: start,
     lists,
@@ -153,11 +209,17 @@ async function main(): Promise<void> {
   };
   const dir = join(ROOT, 'bench-results');
   await mkdir(dir, { recursive: true });
-  const errors = (_key: string, value: unknown) => (value instanceof Error ? { error: value.message } : value);
+  const errors = (_key: string, value: unknown) =>
+    value instanceof Error ? { error: value.message } : value;
   await writeFile(join(dir, 'latest.json'), `${JSON.stringify(results, errors, 2)}\n`);
 
   console.log(`\n${table(rows)}\n`);
-  if (!(start instanceof Error)) console.log(start.js instanceof Error ? `Login-screen JS analysis failed: ${start.js.message}` : jsReport(start.js));
+  if (!(start instanceof Error))
+    console.log(
+      start.js instanceof Error
+        ? `Login-screen JS analysis failed: ${start.js.message}`
+        : jsReport(start.js),
+    );
   console.log(`\nFull results: bench-results/latest.json (${results.seconds} s)`);
 }
 

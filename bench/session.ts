@@ -31,7 +31,12 @@ export class BenchIntranet {
     const response = await fetch(`${this.url}__test/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path, status: 200, body, contentType: 'application/json; charset=utf-8' }),
+      body: JSON.stringify({
+        path,
+        status: 200,
+        body,
+        contentType: 'application/json; charset=utf-8',
+      }),
     });
     await response.body?.cancel();
     return response.status;
@@ -48,12 +53,20 @@ export class BenchIntranet {
 }
 
 /** Answers `path` with `body` from now on: through the stand-in, or by routing the page's request. */
-export async function serveAnswer(page: Page, intranet: BenchIntranet, mode: AnswerMode, path: string, body: string): Promise<void> {
+export async function serveAnswer(
+  page: Page,
+  intranet: BenchIntranet,
+  mode: AnswerMode,
+  path: string,
+  body: string,
+): Promise<void> {
   const pattern = `${intranet.url}${path.slice(1)}`;
   await page.unroute(pattern);
   if (mode === 'route') {
     await intranet.clearFaults();
-    await page.route(pattern, (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
+    await page.route(pattern, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
+    );
     return;
   }
   const status = await intranet.fault(path, body);
@@ -67,7 +80,11 @@ export interface DeviceControls {
 }
 
 /** The stand-in takes the largest body as a fault, or the bench has to route it. */
-export async function answerModeFor(intranet: BenchIntranet, path: string, largestBody: string): Promise<AnswerMode> {
+export async function answerModeFor(
+  intranet: BenchIntranet,
+  path: string,
+  largestBody: string,
+): Promise<AnswerMode> {
   const status = await intranet.fault(path, largestBody);
   await intranet.clearFaults();
   if (status === 201) return 'fault';

@@ -44,8 +44,14 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
         return void response.writeHead(404).end();
       }
       const ext = extname(file);
-      const headers: Record<string, string> = { 'content-type': TYPES[ext] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
-      if (COMPRESSED.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      const headers: Record<string, string> = {
+        'content-type': TYPES[ext] ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+      };
+      if (
+        COMPRESSED.has(ext) &&
+        /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))
+      ) {
         let zipped = gzipped.get(file);
         if (!zipped) gzipped.set(file, (zipped = gzipAsync(body)));
         body = await zipped;

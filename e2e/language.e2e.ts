@@ -3,7 +3,8 @@ import { storeAccessScript, storeValue } from './support/app-store';
 import { device, expect, login, test, visible } from './support/fixtures';
 
 const home = (page: Page) => visible(page.locator('app-home'));
-const backText = (page: Page, screen: string) => visible(page.locator(`${screen} ion-back-button`)).locator('.button-text');
+const backText = (page: Page, screen: string) =>
+  visible(page.locator(`${screen} ion-back-button`)).locator('.button-text');
 
 async function openAndReadBack(page: Page, caption: string, screen: string): Promise<Locator> {
   await home(page).getByText(caption, { exact: true }).click();
@@ -15,15 +16,23 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(storeAccessScript);
 });
 
-test('iOS back label: "Atrás" from the start, then the last document browser title, never restored', async ({ page }, testInfo) => {
+test('iOS back label: "Atrás" from the start, then the last document browser title, never restored', async ({
+  page,
+}, testInfo) => {
   test.skip(!/iphone|ipad/.test(testInfo.project.name), 'the label is an iOS setting');
   await page.goto('/');
   await login(page);
-  await expect(await openAndReadBack(page, 'Registrar incidencia', 'app-incidencia')).toHaveText('Atrás');
+  await expect(await openAndReadBack(page, 'Registrar incidencia', 'app-incidencia')).toHaveText(
+    'Atrás',
+  );
   await device(page, 'd.back()');
-  await expect(await openAndReadBack(page, 'Documentación corporativa', 'app-documentos')).toHaveText('Doc. corporativa');
+  await expect(
+    await openAndReadBack(page, 'Documentación corporativa', 'app-documentos'),
+  ).toHaveText('Doc. corporativa');
   await device(page, 'd.back()');
-  await expect(await openAndReadBack(page, 'Registrar incidencia', 'app-incidencia')).toHaveText('Doc. corporativa');
+  await expect(await openAndReadBack(page, 'Registrar incidencia', 'app-incidencia')).toHaveText(
+    'Doc. corporativa',
+  );
 });
 
 test('iOS back label with a stored "fr" reads "Retour"', async ({ page }, testInfo) => {
@@ -33,7 +42,9 @@ test('iOS back label with a stored "fr" reads "Retour"', async ({ page }, testIn
   await storeValue(page, 'language', 'fr');
   await page.reload();
   await login(page);
-  await expect(await openAndReadBack(page, 'Saisir une anomalie', 'app-incidencia')).toHaveText('Retour');
+  await expect(await openAndReadBack(page, 'Saisir une anomalie', 'app-incidencia')).toHaveText(
+    'Retour',
+  );
 });
 
 test('Android back buttons carry no label', async ({ page }, testInfo) => {

@@ -7,7 +7,6 @@ const userField = (page: Page) => visible(page.locator('input[name=username]'));
 const passField = (page: Page) => visible(page.locator('input[type=password]'));
 const tabBar = (page: Page) => visible(page.locator('ion-tab-bar'));
 
-
 async function logOut(page: Page, answer: 'Sí' | 'No'): Promise<void> {
   await visible(page.locator('ion-button.logout-button')).click();
   await page.locator('ion-alert').getByRole('button', { name: answer }).click();
@@ -25,23 +24,35 @@ test('first start shows the login screen in Spanish and stores "es"', async ({ p
   await expect(visible(page.getByText('v1.8'))).toBeVisible();
   await expect(loginButton(page)).toHaveAttribute('disabled', '');
   await expect.poll(() => storedValue(page, 'language')).toBe('es');
-  await expect(visible(page.locator('a.recover'))).toHaveAttribute('href', /\/wp-login\.php\?action=lostpassword$/);
+  await expect(visible(page.locator('a.recover'))).toHaveAttribute(
+    'href',
+    /\/wp-login\.php\?action=lostpassword$/,
+  );
 });
 
-test('a failed login shows the error line and keeps the typed values', async ({ page, intranet }) => {
+test('a failed login shows the error line and keeps the typed values', async ({
+  page,
+  intranet,
+}) => {
   await page.goto('/');
   await login(page, 'demo', 'wrong password');
   await expect(visible(page.getByText('Credenciales no válidas'))).toBeVisible();
   await expect(userField(page)).toHaveValue('demo');
   await expect(passField(page)).toHaveValue('wrong password');
   // A login answer without a token is a failed login too.
-  await intranet.fault({ path: '/wp-json/jwt-auth/v1/token', status: 200, body: '{"user_display_name":"x"}' });
+  await intranet.fault({
+    path: '/wp-json/jwt-auth/v1/token',
+    status: 200,
+    body: '{"user_display_name":"x"}',
+  });
   await loginButton(page).click();
   await expect(visible(page.getByText('Credenciales no válidas'))).toBeVisible();
   await expect(tabBar(page)).toHaveCount(0);
 });
 
-test('remember ticked pre-fills both fields after a log-out; unticked leaves them empty', async ({ page }) => {
+test('remember ticked pre-fills both fields after a log-out; unticked leaves them empty', async ({
+  page,
+}) => {
   await page.goto('/');
   await login(page);
   await expect(tabBar(page)).toBeVisible();
@@ -54,12 +65,18 @@ test('remember ticked pre-fills both fields after a log-out; unticked leaves the
         open.onsuccess = () => {
           const req = open.result.transaction('values').objectStore('values').getAll();
           req.onsuccess = () =>
-            resolve(JSON.stringify(req.result.map((v: { data: ArrayBuffer }) => Array.from(new Uint8Array(v.data)))));
+            resolve(
+              JSON.stringify(
+                req.result.map((v: { data: ArrayBuffer }) => Array.from(new Uint8Array(v.data))),
+              ),
+            );
         };
       }),
   );
   expect(stored.length).toBeGreaterThan(10);
-  expect(stored).not.toContain(JSON.stringify(Array.from(new TextEncoder().encode(DEMO.password))).slice(1, -1));
+  expect(stored).not.toContain(
+    JSON.stringify(Array.from(new TextEncoder().encode(DEMO.password))).slice(1, -1),
+  );
   expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(DEMO.password);
 
   await logOut(page, 'Sí');
@@ -76,7 +93,9 @@ test('remember ticked pre-fills both fields after a log-out; unticked leaves the
   await expect(userField(page)).toHaveValue('');
   await expect(passField(page)).toHaveValue('');
   // The box is ticked again on every opening.
-  await expect(visible(page.getByRole('checkbox', { name: 'Recordar credenciales' }))).toBeChecked();
+  await expect(
+    visible(page.getByRole('checkbox', { name: 'Recordar credenciales' })),
+  ).toBeChecked();
   expect(await storedValue(page, 'user_login')).toBe('');
 });
 
@@ -94,12 +113,20 @@ test('a valid stored token opens the tabs; a rejected one opens the login screen
   await intranet.invalidateTokens();
   await page.reload();
   await expect(loginButton(page)).toBeVisible();
-  expect(await storedValue(page, 'User')).toMatchObject({ username: DEMO.username, displayname: 'Demo Corvane' });
+  expect(await storedValue(page, 'User')).toMatchObject({
+    username: DEMO.username,
+    displayname: 'Demo Corvane',
+  });
   const validations = await intranet.requests('/jwt-auth/v1/token/validate');
-  expect(validations.at(-1)).toMatchObject({ body: {}, authorization: expect.stringMatching(/^Bearer \S+$/) });
+  expect(validations.at(-1)).toMatchObject({
+    body: {},
+    authorization: expect.stringMatching(/^Bearer \S+$/),
+  });
 });
 
-test('the log-out confirmation: "No" changes nothing, "Sí" returns to the login screen', async ({ page }) => {
+test('the log-out confirmation: "No" changes nothing, "Sí" returns to the login screen', async ({
+  page,
+}) => {
   await page.goto('/');
   await login(page);
   await expect(tabBar(page)).toBeVisible();
@@ -168,4 +195,3 @@ test('phones are locked to portrait, tablets turn freely', async ({ page }, test
   expect(await device<string>(page, 'd.orientation.lock')).toBe(tablet ? 'unlocked' : 'portrait');
   expect(await device<boolean>(page, 'd.splash.hidden')).toBe(true);
 });
-

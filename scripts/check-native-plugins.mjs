@@ -4,7 +4,10 @@ import { existsSync, readFileSync } from 'node:fs';
 const read = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
 const deps = Object.keys(JSON.parse(read('package.json')).dependencies);
 const native = {
-  android: { capacitor: read('android/capacitor.settings.gradle'), cordova: read('android/app/src/main/res/xml/config.xml') },
+  android: {
+    capacitor: read('android/capacitor.settings.gradle'),
+    cordova: read('android/app/src/main/res/xml/config.xml'),
+  },
   ios: { capacitor: read('ios/App/Podfile'), cordova: read('ios/App/App/config.xml') },
 };
 
@@ -23,9 +26,12 @@ for (const name of deps) {
     checked++;
     const pluginXml = read(`node_modules/${name}/plugin.xml`);
     for (const [platform, files] of Object.entries(native)) {
-      const block = pluginXml.match(new RegExp(`<platform name="${platform}">([\\s\\S]*?)</platform>`))?.[1] ?? '';
+      const block =
+        pluginXml.match(new RegExp(`<platform name="${platform}">([\\s\\S]*?)</platform>`))?.[1] ??
+        '';
       for (const [, feature] of block.matchAll(/<feature name="([^"]+)"/g)) {
-        if (!files.cordova.includes(`<feature name="${feature}">`)) problems.push(`${platform} lacks ${name} (${feature})`);
+        if (!files.cordova.includes(`<feature name="${feature}">`))
+          problems.push(`${platform} lacks ${name} (${feature})`);
       }
     }
   }

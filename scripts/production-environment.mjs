@@ -4,7 +4,9 @@ import { writeFileSync } from 'node:fs';
 
 const url = process.env.WORDPRESS_URL ?? '';
 if (!/^https:\/\/[^/?#\s]+(\/[^?#\s]*)?\/$/.test(url)) {
-  console.error(`WORDPRESS_URL must be an https:// address ending in "/" (got ${JSON.stringify(url)})`);
+  console.error(
+    `WORDPRESS_URL must be an https:// address ending in "/" (got ${JSON.stringify(url)})`,
+  );
   process.exit(1);
 }
 const file = new URL('../src/environments/environment.production.ts', import.meta.url);

@@ -7,10 +7,16 @@ export function storedValue(page: Page, key: string): Promise<unknown> {
 
 /** Writes a key of the app's local store before a reload. */
 export async function storeValue(page: Page, key: string, value: unknown): Promise<void> {
-  await page.evaluate(([k, v]) => storeCall('readwrite', (s) => s.put(v, k as string)), [key, value] as const);
+  await page.evaluate(([k, v]) => storeCall('readwrite', (s) => s.put(v, k as string)), [
+    key,
+    value,
+  ] as const);
 }
 
-declare function storeCall(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<unknown>;
+declare function storeCall(
+  mode: IDBTransactionMode,
+  op: (s: IDBObjectStore) => IDBRequest,
+): Promise<unknown>;
 
 /** Installs `storeCall` in every page of the context. */
 export const storeAccessScript = () => {

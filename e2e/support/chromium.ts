@@ -11,5 +11,7 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('No Chromium found: install it (e.g. apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'No Chromium found: install it (e.g. apt-get install chromium) or set CHROMIUM_PATH',
+  );
 }

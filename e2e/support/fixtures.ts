@@ -48,7 +48,13 @@ export const test = base.extend<{ intranet: Intranet }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring
   intranet: async ({}, use) => {
     const dataDir = await mkdtemp(join(tmpdir(), 'corvane-e2e-'));
-    const server = await startIntranet({ port: 0, dataDir, webRoot: 'dist/app', testMode: true, quiet: true });
+    const server = await startIntranet({
+      port: 0,
+      dataDir,
+      webRoot: 'dist/app',
+      testMode: true,
+      quiet: true,
+    });
     await use(new Intranet(server.url));
     await server.close();
     await rm(dataDir, { recursive: true, force: true });
@@ -69,7 +75,10 @@ export { expect };
 
 /** Evaluates `expression` with `d` bound to the e2e build's device controller (`window.corvaneDevice`). */
 export function device<T>(page: Page, expression: string): Promise<T> {
-  return page.evaluate((e) => new Function('d', `return ${e}`)(window.corvaneDevice) as T, expression);
+  return page.evaluate(
+    (e) => new Function('d', `return ${e}`)(window.corvaneDevice) as T,
+    expression,
+  );
 }
 
 /** Ionic keeps hidden screens in the DOM: only the visible match counts. */
@@ -77,7 +86,11 @@ export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });
 }
 
-export async function login(page: Page, username: string = DEMO.username, password: string = DEMO.password): Promise<void> {
+export async function login(
+  page: Page,
+  username: string = DEMO.username,
+  password: string = DEMO.password,
+): Promise<void> {
   await visible(page.getByPlaceholder(/^(Usuario|Username|Identifiant)$/)).fill(username);
   await visible(page.locator('input[type=password]')).fill(password);
   await visible(page.locator('ion-button.login-button')).click();

@@ -44,11 +44,16 @@ export class MyApp {
   private rootRequests = 0;
 
   constructor() {
-    this.events.events$.subscribe((event) => void this.setRoot(event === 'session:login' ? 'tabs' : 'login'));
+    this.events.events$.subscribe(
+      (event) => void this.setRoot(event === 'session:login' ? 'tabs' : 'login'),
+    );
     if (this.platform.is('android')) {
       this.appControl.onResume((restored) => this.quirks.handleAndroidCameraRestart(restored));
     }
-    this.platform.backButton.subscribeWithPriority(SHELL_BACK_PRIORITY, () => void this.applyBackButtonRule());
+    this.platform.backButton.subscribeWithPriority(
+      SHELL_BACK_PRIORITY,
+      () => void this.applyBackButtonRule(),
+    );
     void this.platform.ready().then(() => this.startUp());
   }
 

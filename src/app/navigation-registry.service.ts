@@ -30,7 +30,8 @@ export class NavigationRegistry {
   setTabBar(tabBar: TabBarHandle | null): void {
     this.tabBar = tabBar;
     if (tabBar === null) {
-      for (const stack of [...this.activePages.keys()]) if (stack !== this.rootStack) this.activePages.delete(stack);
+      for (const stack of [...this.activePages.keys()])
+        if (stack !== this.rootStack) this.activePages.delete(stack);
     }
   }
 

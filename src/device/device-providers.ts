@@ -1,4 +1,9 @@
-import { EnvironmentProviders, InjectionToken, makeEnvironmentProviders, Provider } from '@angular/core';
+import {
+  EnvironmentProviders,
+  InjectionToken,
+  makeEnvironmentProviders,
+  Provider,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ANDROID_PERMISSIONS } from './android-permissions/android-permissions';
 import { NativeAndroidPermissions } from './android-permissions/android-permissions.native';
@@ -33,13 +38,45 @@ export function provideDevice(): EnvironmentProviders {
     useFactory: native ? nativeImpl : webImpl,
   });
   return makeEnvironmentProviders([
-    pick(APP_CONTROL, () => new NativeAppControl(), () => new WebAppControl()),
-    pick(SPLASH_SCREEN, () => new NativeSplashScreen(), () => new WebSplashScreen()),
-    pick(SCREEN_ORIENTATION, () => new NativeScreenOrientation(), () => new WebScreenOrientation()),
-    pick(PUSH_CLIENT, () => new NativePushClient(), () => new WebPushClient()),
-    pick(SECURE_STORAGE, () => new NativeSecureStorage(), () => new WebSecureStorage()),
-    pick(ANDROID_PERMISSIONS, () => new NativeAndroidPermissions(), () => new WebAndroidPermissions()),
-    pick(EXTERNAL_LINKS, () => new NativeExternalLinks(), () => new WebExternalLinks()),
-    pick(DOCUMENT_FILES, () => new NativeDocumentFiles(), () => new WebDocumentFiles()),
+    pick(
+      APP_CONTROL,
+      () => new NativeAppControl(),
+      () => new WebAppControl(),
+    ),
+    pick(
+      SPLASH_SCREEN,
+      () => new NativeSplashScreen(),
+      () => new WebSplashScreen(),
+    ),
+    pick(
+      SCREEN_ORIENTATION,
+      () => new NativeScreenOrientation(),
+      () => new WebScreenOrientation(),
+    ),
+    pick(
+      PUSH_CLIENT,
+      () => new NativePushClient(),
+      () => new WebPushClient(),
+    ),
+    pick(
+      SECURE_STORAGE,
+      () => new NativeSecureStorage(),
+      () => new WebSecureStorage(),
+    ),
+    pick(
+      ANDROID_PERMISSIONS,
+      () => new NativeAndroidPermissions(),
+      () => new WebAndroidPermissions(),
+    ),
+    pick(
+      EXTERNAL_LINKS,
+      () => new NativeExternalLinks(),
+      () => new WebExternalLinks(),
+    ),
+    pick(
+      DOCUMENT_FILES,
+      () => new NativeDocumentFiles(),
+      () => new WebDocumentFiles(),
+    ),
   ]);
 }

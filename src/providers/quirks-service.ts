@@ -16,6 +16,8 @@ export class QuirksService {
 
   hasPendingResult(): boolean {
     const pending = this.pendingResult();
-    return pending !== null && pending.success && pending.data !== undefined && pending.data !== null;
+    return (
+      pending !== null && pending.success && pending.data !== undefined && pending.data !== null
+    );
   }
 }

@@ -157,7 +157,9 @@ describe('AuthenticationService', () => {
       expect(await ok).toEqual({ token: 'jwt', user_display_name: 'Ana', user_email: 'a@x' });
 
       const noToken = auth.doLogin('a', 'b');
-      backend.expectOne(`${WORDPRESS_URL}wp-json/jwt-auth/v1/token`).flush({ user_display_name: 'Ana' });
+      backend
+        .expectOne(`${WORDPRESS_URL}wp-json/jwt-auth/v1/token`)
+        .flush({ user_display_name: 'Ana' });
       await expect(noToken).rejects.toThrow();
       backend.verify();
     });

@@ -21,11 +21,19 @@ function toLoginAnswer(body: unknown): LoginAnswer {
   const token = answer['token'];
   if (typeof token !== 'string' || token === '') throw bodyFailure('login answer without a token');
   const asText = (v: unknown) => (typeof v === 'string' ? v : '');
-  return { token, user_display_name: asText(answer['user_display_name']), user_email: asText(answer['user_email']) };
+  return {
+    token,
+    user_display_name: asText(answer['user_display_name']),
+    user_email: asText(answer['user_email']),
+  };
 }
 
 function isUser(value: unknown): value is User {
-  return typeof value === 'object' && value !== null && typeof (value as Partial<User>).token === 'string';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<User>).token === 'string'
+  );
 }
 
 /** Owns the session: login, token check, the `User` record and the remembered credentials. */
@@ -59,7 +67,11 @@ export class AuthenticationService {
   }
 
   validateAuthToken(token: string): Promise<void> {
-    return this.http.postIgnoringBody(`${WORDPRESS_URL}wp-json/jwt-auth/v1/token/validate`, {}, token);
+    return this.http.postIgnoringBody(
+      `${WORDPRESS_URL}wp-json/jwt-auth/v1/token/validate`,
+      {},
+      token,
+    );
   }
 
   async getUser(): Promise<User | null> {

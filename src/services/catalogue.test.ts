@@ -21,13 +21,16 @@ describe('translation catalogues', () => {
     ]);
   });
 
-  it.each(Object.keys(catalogues))('%s: section keys are empty and every other key has a text', (code) => {
-    for (const [key, text] of Object.entries(catalogues[code])) {
-      if (key === '_VARIALBE') expect(text).toBe('Hi, {{ value }}');
-      else if (key.startsWith('_')) expect(text).toBe('');
-      else expect(text, key).not.toBe('');
-    }
-  });
+  it.each(Object.keys(catalogues))(
+    '%s: section keys are empty and every other key has a text',
+    (code) => {
+      for (const [key, text] of Object.entries(catalogues[code])) {
+        if (key === '_VARIALBE') expect(text).toBe('Hi, {{ value }}');
+        else if (key.startsWith('_')) expect(text).toBe('');
+        else expect(text, key).not.toBe('');
+      }
+    },
+  );
 
   it('the address has four lines; French takes the Spanish wording', () => {
     expect(es.ADDRESS_TXT.split('<br>')).toHaveLength(4);

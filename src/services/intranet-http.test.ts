@@ -8,7 +8,9 @@ describe('IntranetHttp success rules', () => {
   let backend: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     http = TestBed.inject(IntranetHttp);
     backend = TestBed.inject(HttpTestingController);
   });
@@ -23,7 +25,10 @@ describe('IntranetHttp success rules', () => {
   const outcome = async (p: Promise<unknown>) =>
     p.then(
       (v) => ({ ok: true, value: v }),
-      (e: unknown) => ({ ok: false, kind: e instanceof IntranetRequestError ? e.failure.kind : 'exception' }),
+      (e: unknown) => ({
+        ok: false,
+        kind: e instanceof IntranetRequestError ? e.failure.kind : 'exception',
+      }),
     );
 
   it.each<[string, Answer, object]>([

@@ -4,9 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 /** Why a request to the intranet did not succeed. */
 export type RequestFailure =
-  | { kind: 'network' }
-  | { kind: 'status'; status: number }
-  | { kind: 'body'; reason: string };
+  { kind: 'network' } | { kind: 'status'; status: number } | { kind: 'body'; reason: string };
 
 /** The one failure that intranet requests reject with. */
 export class IntranetRequestError extends Error {
@@ -61,12 +59,18 @@ export class IntranetHttp {
     if (token !== undefined) headers = headers.set('Authorization', `Bearer ${token}`);
     try {
       const response = await firstValueFrom(
-        this.http.post(url, JSON.stringify(body), { headers, observe: 'response', responseType: 'text' }),
+        this.http.post(url, JSON.stringify(body), {
+          headers,
+          observe: 'response',
+          responseType: 'text',
+        }),
       );
       return response.body ?? '';
     } catch (e) {
       if (e instanceof HttpErrorResponse) {
-        throw new IntranetRequestError(e.status === 0 ? { kind: 'network' } : { kind: 'status', status: e.status });
+        throw new IntranetRequestError(
+          e.status === 0 ? { kind: 'network' } : { kind: 'status', status: e.status },
+        );
       }
       throw new IntranetRequestError({ kind: 'network' });
     }

@@ -1,4 +1,10 @@
-import { hasFileSize, isTruthyFlag, parseNotifications, parseProfile, readFlag } from './intranet-records-parse';
+import {
+  hasFileSize,
+  isTruthyFlag,
+  parseNotifications,
+  parseProfile,
+  readFlag,
+} from './intranet-records-parse';
 
 describe('record rules', () => {
   it.each<[unknown, boolean]>([
@@ -47,7 +53,11 @@ describe('record rules', () => {
       { leida_app: '0', titulo: 5, document: { id: '9', file: 'https://x/a.pdf', file_size: 0 } },
       { leida_app: 1, document: 'nope' },
     ]);
-    expect(first).toMatchObject({ leida_app: 0, titulo: '5', document: { id: '9', file_size: '0' } });
+    expect(first).toMatchObject({
+      leida_app: 0,
+      titulo: '5',
+      document: { id: '9', file_size: '0' },
+    });
     expect(second.document).toBeUndefined();
   });
 });

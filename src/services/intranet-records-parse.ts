@@ -103,11 +103,13 @@ function toNotification(value: Json): Notification {
 
 export const parseCategories = (body: unknown): Category[] => list(body, 'categories', toCategory);
 export const parseDocuments = (body: unknown): Document[] => list(body, 'documents', toDocument);
-export const parseNotifications = (body: unknown): Notification[] => list(body, 'notifications', toNotification);
+export const parseNotifications = (body: unknown): Notification[] =>
+  list(body, 'notifications', toNotification);
 
 export function parseCount(body: unknown): number {
   const count = typeof body === 'string' && body.trim() !== '' ? Number(body) : body;
-  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) throw bodyFailure('count: not a number');
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
+    throw bodyFailure('count: not a number');
   return count;
 }
 

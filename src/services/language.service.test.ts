@@ -43,7 +43,12 @@ describe('LanguageService start-up rule', () => {
         { provide: TranslateService, useValue: translate },
       ],
     });
-    return { service: TestBed.inject(LanguageService), translate, writes, label: TestBed.inject(BackLabelService) };
+    return {
+      service: TestBed.inject(LanguageService),
+      translate,
+      writes,
+      label: TestBed.inject(BackLabelService),
+    };
   }
 
   it('first start: Spanish, "es" stored, iOS back label "Atrás"', async () => {

@@ -12,33 +12,73 @@ describe('WordpressService', () => {
   let backend: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     wp = TestBed.inject(WordpressService);
     backend = TestBed.inject(HttpTestingController);
   });
   afterEach(() => backend.verify());
 
   it.each<[string, (s: WordpressService) => Promise<unknown>, string, object, string]>([
-    ['getTypes sub-categories', (s) => s.getTypes(user, 6), 'getTypes', { taxonomy: 6, only_parent: false }, '[]'],
-    ['getTypes documents', (s) => s.getTypes(user, '17', true), 'getTypes', { taxonomy: '17', only_parent: true }, '[]'],
+    [
+      'getTypes sub-categories',
+      (s) => s.getTypes(user, 6),
+      'getTypes',
+      { taxonomy: 6, only_parent: false },
+      '[]',
+    ],
+    [
+      'getTypes documents',
+      (s) => s.getTypes(user, '17', true),
+      'getTypes',
+      { taxonomy: '17', only_parent: true },
+      '[]',
+    ],
     ['getTutorials top level', (s) => s.getTutorials(user), 'getTutorials', {}, '[]'],
-    ['getTutorials one level down', (s) => s.getTutorials(user, 31), 'getTutorials', { id: 31 }, '[]'],
+    [
+      'getTutorials one level down',
+      (s) => s.getTutorials(user, 31),
+      'getTutorials',
+      { id: 31 },
+      '[]',
+    ],
     ['getNotifications', (s) => s.getNotifications(user), 'getNotifications', {}, '[]'],
     ['getNumNotifications', (s) => s.getNumNotifications(user), 'getNumNotifications', {}, '3'],
-    ['search, text unchanged', (s) => s.search(user, '  Ab '), 'searchApi', { search: '  Ab ' }, '[]'],
+    [
+      'search, text unchanged',
+      (s) => s.search(user, '  Ab '),
+      'searchApi',
+      { search: '  Ab ' },
+      '[]',
+    ],
     ['setLogDownload', (s) => s.setLogDownload(user, 12), 'setLogDownload', { id_file: 12 }, ''],
     ['getProfile', (s) => s.getProfile(user), 'getProfile', {}, '{}'],
     [
       'setProfile, fields in order',
-      (s) => s.setProfile(user, { telephone: '1', address: 'a', company: 'c', email: 'e', username: 'u' }),
+      (s) =>
+        s.setProfile(user, {
+          telephone: '1',
+          address: 'a',
+          company: 'c',
+          email: 'e',
+          username: 'u',
+        }),
       'setProfile',
       { username: 'u', email: 'e', company: 'c', address: 'a', telephone: '1' },
       'true',
     ],
-    ['setProfileOneSignal', (s) => s.setProfileOneSignal(user, ''), 'setProfileOneSignal', { onesignal: '' }, ''],
+    [
+      'setProfileOneSignal',
+      (s) => s.setProfileOneSignal(user, ''),
+      'setProfileOneSignal',
+      { onesignal: '' },
+      '',
+    ],
     [
       'setIncidencia, fields in order',
-      (s) => s.setIncidencia(user, { f: ['u1'], copy: '', problema: 'p', n_serie: 'n', ubicacion: 'l' }),
+      (s) =>
+        s.setIncidencia(user, { f: ['u1'], copy: '', problema: 'p', n_serie: 'n', ubicacion: 'l' }),
       'setIncidencia',
       { ubicacion: 'l', n_serie: 'n', problema: 'p', copy: '', f: ['u1'] },
       'true',
@@ -55,7 +95,10 @@ describe('WordpressService', () => {
   });
 
   it('reads a count sent as a number or a numeric text, and rejects anything else', async () => {
-    for (const [answer, expected] of [['4', 4], ['"2"', 2]] as const) {
+    for (const [answer, expected] of [
+      ['4', 4],
+      ['"2"', 2],
+    ] as const) {
       const count = wp.getNumNotifications(user);
       backend.expectOne(TESSARY_REST_API_URL + 'getNumNotifications').flush(answer);
       expect(await count).toBe(expected);
@@ -73,7 +116,9 @@ describe('WordpressService', () => {
     const mixed = wp.getTypes(user, 4);
     backend
       .expectOne(TESSARY_REST_API_URL + 'getTypes')
-      .flush('[null, 3, {"name":"no id"}, {"id":7,"name":"Hornos","tiene_catalogo":"0","documents":{}}]');
+      .flush(
+        '[null, 3, {"name":"no id"}, {"id":7,"name":"Hornos","tiene_catalogo":"0","documents":{}}]',
+      );
     expect(await mixed).toEqual([{ id: 7, name: 'Hornos', tiene_catalogo: true, documents: [] }]);
   });
 });

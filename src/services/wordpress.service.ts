@@ -1,7 +1,15 @@
 import { inject, Injectable } from '@angular/core';
 import { TESSARY_REST_API_URL } from '../config';
 import { IntranetHttp } from './intranet-http';
-import { Category, Document, Identifier, IssueRequest, Notification, Profile, ProfileUpdate } from './intranet-records';
+import {
+  Category,
+  Document,
+  Identifier,
+  IssueRequest,
+  Notification,
+  Profile,
+  ProfileUpdate,
+} from './intranet-records';
 import {
   parseCategories,
   parseCount,
@@ -23,7 +31,11 @@ export class WordpressService {
   /** With `only_parent` false the category's sub-categories, with true its own documents. */
   getTypes(user: User, taxonomy: Identifier, only_parent?: false): Promise<Category[]>;
   getTypes(user: User, taxonomy: Identifier, only_parent: true): Promise<Document[]>;
-  async getTypes(user: User, taxonomy: Identifier, only_parent = false): Promise<Category[] | Document[]> {
+  async getTypes(
+    user: User,
+    taxonomy: Identifier,
+    only_parent = false,
+  ): Promise<Category[] | Document[]> {
     const body = await this.read(user, 'getTypes', { taxonomy, only_parent });
     return only_parent ? parseDocuments(body) : parseCategories(body);
   }

@@ -15,6 +15,8 @@ export class NativeAndroidPermissions implements AndroidPermissions {
   request(permissions: readonly string[]): Promise<void> {
     const plugin = window.cordova?.plugins?.permissions;
     if (!plugin) return Promise.reject(new Error('Android permissions plugin missing'));
-    return new Promise((resolve, reject) => plugin.requestPermissions([...permissions], resolve, reject));
+    return new Promise((resolve, reject) =>
+      plugin.requestPermissions([...permissions], resolve, reject),
+    );
   }
 }

@@ -19,7 +19,8 @@ export class FakeDocumentFiles implements DocumentFiles {
   }
 
   open(localUrl: string, file: DownloadedFile, mimeType: string | null): Promise<void> {
-    if (this.refuse.includes(mimeType ?? 'none')) return Promise.reject(new Error('No viewer for this file'));
+    if (this.refuse.includes(mimeType ?? 'none'))
+      return Promise.reject(new Error('No viewer for this file'));
     this.opened.push({ localUrl, mimeType, size: file.blob?.size ?? 0 });
     return Promise.resolve();
   }

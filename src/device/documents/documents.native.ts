@@ -16,7 +16,9 @@ export class NativeDocumentFiles implements DocumentFiles {
     const directory = android ? Directory.External : Directory.Documents;
     const path = android ? `${ANDROID_FOLDER}/${fileName}` : fileName;
     if (android) {
-      await Filesystem.mkdir({ directory, path: ANDROID_FOLDER, recursive: true }).catch(() => undefined);
+      await Filesystem.mkdir({ directory, path: ANDROID_FOLDER, recursive: true }).catch(
+        () => undefined,
+      );
     }
     const { uri } = await Filesystem.getUri({ directory, path });
     const result = await FileTransfer.downloadFile({ url, path: uri });
@@ -24,6 +26,8 @@ export class NativeDocumentFiles implements DocumentFiles {
   }
 
   open(localUrl: string, _file: DownloadedFile, mimeType: string | null): Promise<void> {
-    return FileOpener.open(mimeType === null ? { filePath: localUrl } : { filePath: localUrl, contentType: mimeType });
+    return FileOpener.open(
+      mimeType === null ? { filePath: localUrl } : { filePath: localUrl, contentType: mimeType },
+    );
   }
 }

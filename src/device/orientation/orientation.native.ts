@@ -15,7 +15,9 @@ export class NativeScreenOrientation implements ScreenOrientationControl {
   }
 
   onChange(listener: (type: OrientationType) => void): () => void {
-    const handle = ScreenOrientation.addListener('screenOrientationChange', (result) => listener(result.type));
+    const handle = ScreenOrientation.addListener('screenOrientationChange', (result) =>
+      listener(result.type),
+    );
     return () => void handle.then((h) => h.remove());
   }
 }

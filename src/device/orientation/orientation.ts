@@ -11,7 +11,9 @@ export interface ScreenOrientationControl {
   onChange(listener: (type: OrientationType) => void): () => void;
 }
 
-export const SCREEN_ORIENTATION = new InjectionToken<ScreenOrientationControl>('ScreenOrientationControl');
+export const SCREEN_ORIENTATION = new InjectionToken<ScreenOrientationControl>(
+  'ScreenOrientationControl',
+);
 
 export function isPortraitType(type: OrientationType): boolean {
   return type === 'portrait-primary' || type === 'portrait';

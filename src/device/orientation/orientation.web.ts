@@ -3,7 +3,9 @@ import { OrientationType, ScreenOrientationControl } from './orientation';
 /** Browsers report orientation but seldom allow locking it outside full screen; a refused lock is ignored. */
 export class WebScreenOrientation implements ScreenOrientationControl {
   async lockPortrait(): Promise<void> {
-    const orientation = screen.orientation as ScreenOrientation & { lock?: (type: string) => Promise<void> };
+    const orientation = screen.orientation as ScreenOrientation & {
+      lock?: (type: string) => Promise<void>;
+    };
     await orientation.lock?.('portrait').catch(() => undefined);
   }
 

@@ -15,7 +15,9 @@ export class NativePushClient implements PushClient {
     const oneSignal = await this.oneSignal();
     oneSignal.initialize(PUSH_APP_ID);
     // A notification that arrives while the app is in front is shown by the SDK as an in-app alert.
-    oneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => event.getNotification().display());
+    oneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) =>
+      event.getNotification().display(),
+    );
     oneSignal.Notifications.addEventListener('click', () => undefined);
   }
 

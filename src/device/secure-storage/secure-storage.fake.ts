@@ -5,7 +5,9 @@ export class FakeSecureStorage implements SecureStorage {
   failing = false;
 
   get(key: string): Promise<string | null> {
-    return this.failing ? Promise.reject(new Error('store failed')) : Promise.resolve(this.values.get(key) ?? null);
+    return this.failing
+      ? Promise.reject(new Error('store failed'))
+      : Promise.resolve(this.values.get(key) ?? null);
   }
 
   set(key: string, value: string): Promise<void> {

@@ -26,10 +26,15 @@ export class WebSecureStorage implements SecureStorage {
 
   async get(key: string): Promise<string | null> {
     const db = await this.open();
-    const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(key))) as SealedValue | undefined;
+    const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(key))) as
+      SealedValue | undefined;
     if (!sealed) return null;
     const cryptoKey = await this.cryptoKey(db);
-    const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, cryptoKey, sealed.data);
+    const clear = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv },
+      cryptoKey,
+      sealed.data,
+    );
     return new TextDecoder().decode(clear);
   }
 
@@ -37,7 +42,11 @@ export class WebSecureStorage implements SecureStorage {
     const db = await this.open();
     const cryptoKey = await this.cryptoKey(db);
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      cryptoKey,
+      new TextEncoder().encode(value),
+    );
     const sealed: SealedValue = { iv, data };
     await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put(sealed, key));
   }
@@ -57,9 +66,13 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   private async cryptoKey(db: IDBDatabase): Promise<CryptoKey> {
-    const stored = (await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID))) as CryptoKey | undefined;
+    const stored = (await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID))) as
+      CryptoKey | undefined;
     if (stored) return stored;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     // `add` fails if a concurrent call stored a key first; that key wins.
     try {
       await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).add(created, KEY_ID));

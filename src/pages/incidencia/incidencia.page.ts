@@ -13,12 +13,23 @@ import { activePageReporter } from '../active-page';
 
 @Component({
   selector: 'app-incidencia',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PageHeaderComponent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    PageHeaderComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <app-page-header />
       <ion-toolbar class="title-bar">
-        <ion-buttons slot="start"><ion-back-button [text]="backText"></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-back-button [text]="backText"></ion-back-button
+        ></ion-buttons>
         <ion-title>{{ 'ISSUE' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
@@ -28,6 +39,8 @@ import { activePageReporter } from '../active-page';
 })
 export class IncidenciaPage {
   /** The app-wide iOS back label as it stands when this screen is built. */
-  protected readonly backText = inject(Platform).is('ios') ? inject(BackLabelService).current() : null;
+  protected readonly backText = inject(Platform).is('ios')
+    ? inject(BackLabelService).current()
+    : null;
   protected readonly ionViewWillEnter = activePageReporter(this);
 }

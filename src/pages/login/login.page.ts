@@ -41,9 +41,12 @@ export class LoginPage {
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
     remember: new FormControl(true, { nonNullable: true }),
   });
-  protected readonly valid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), {
-    initialValue: this.form.valid,
-  });
+  protected readonly valid = toSignal(
+    this.form.statusChanges.pipe(map((status) => status === 'VALID')),
+    {
+      initialValue: this.form.valid,
+    },
+  );
 
   /** The error line; empty until a login fails. */
   protected readonly error_message = signal('');
@@ -57,9 +60,12 @@ export class LoginPage {
     this.prefill(this.auth.getPassLogin(), this.form.controls.password);
 
     // While this screen is shown the back button closes the app, before the shell's rule.
-    const backButton = inject(Platform).backButton.subscribeWithPriority(SHELL_BACK_PRIORITY + 1, () => {
-      void this.appControl.exit();
-    });
+    const backButton = inject(Platform).backButton.subscribeWithPriority(
+      SHELL_BACK_PRIORITY + 1,
+      () => {
+        void this.appControl.exit();
+      },
+    );
     inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
   }
 
@@ -108,7 +114,9 @@ export class LoginPage {
   private subscribePushIfEnabled(): void {
     this.auth
       .getUser()
-      .then((user) => (user ? this.wordpress.getProfile(user) : Promise.reject(new Error('no session'))))
+      .then((user) =>
+        user ? this.wordpress.getProfile(user) : Promise.reject(new Error('no session')),
+      )
       .then((profile) => {
         if (profile.useronesignal_push !== '') return this.push.setSubscription(true);
         return undefined;

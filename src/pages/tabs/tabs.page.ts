@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  OnInit,
+  viewChild,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -64,7 +71,9 @@ export class TabsPage implements OnInit {
   ngOnInit(): void {
     this.auth
       .getUser()
-      .then((user) => (user ? this.wordpress.getNumNotifications(user) : Promise.reject(new Error('no session'))))
+      .then((user) =>
+        user ? this.wordpress.getNumNotifications(user) : Promise.reject(new Error('no session')),
+      )
       .then(
         (count) => this.global.numNotificaciones.set(count),
         () => undefined,
