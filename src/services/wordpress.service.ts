@@ -3,10 +3,10 @@ import { TESSARY_REST_API_URL } from '../config';
 import { IntranetHttp } from './intranet-http';
 import {
   Category,
-  Document,
+  IntranetDocument,
   Identifier,
   IssueRequest,
-  Notification,
+  IntranetNotification,
   Profile,
   ProfileUpdate,
 } from './intranet-records';
@@ -30,12 +30,12 @@ export class WordpressService {
 
   /** With `only_parent` false the category's sub-categories, with true its own documents. */
   getTypes(user: User, taxonomy: Identifier, only_parent?: false): Promise<Category[]>;
-  getTypes(user: User, taxonomy: Identifier, only_parent: true): Promise<Document[]>;
+  getTypes(user: User, taxonomy: Identifier, only_parent: true): Promise<IntranetDocument[]>;
   async getTypes(
     user: User,
     taxonomy: Identifier,
     only_parent = false,
-  ): Promise<Category[] | Document[]> {
+  ): Promise<Category[] | IntranetDocument[]> {
     const body = await this.read(user, 'getTypes', { taxonomy, only_parent });
     return only_parent ? parseDocuments(body) : parseCategories(body);
   }
@@ -45,7 +45,7 @@ export class WordpressService {
     return parseCategories(await this.read(user, 'getTutorials', id === undefined ? {} : { id }));
   }
 
-  async getNotifications(user: User): Promise<Notification[]> {
+  async getNotifications(user: User): Promise<IntranetNotification[]> {
     return parseNotifications(await this.read(user, 'getNotifications', {}));
   }
 
@@ -53,7 +53,7 @@ export class WordpressService {
     return parseCount(await this.read(user, 'getNumNotifications', {}));
   }
 
-  async search(user: User, search: string): Promise<Document[]> {
+  async search(user: User, search: string): Promise<IntranetDocument[]> {
     return parseDocuments(await this.read(user, 'searchApi', { search }));
   }
 
