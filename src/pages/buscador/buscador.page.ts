@@ -50,7 +50,7 @@ export class BuscadorPage extends DocumentOpeningScreen {
   private readonly overlays = inject(OverlaysService);
   protected readonly ionViewWillEnter = activePageReporter(this);
 
-  readonly search_form = new FormGroup({
+  protected readonly search_form = new FormGroup({
     search: new FormControl('', { nonNullable: true, validators: searchTextValidator }),
   });
   protected readonly valid = toSignal(
@@ -59,8 +59,8 @@ export class BuscadorPage extends DocumentOpeningScreen {
       initialValue: this.search_form.valid,
     },
   );
-  readonly resultados = signal<readonly IntranetDocument[]>([]);
-  readonly noResult = signal(false);
+  protected readonly resultados = signal<readonly IntranetDocument[]>([]);
+  protected readonly noResult = signal(false);
   protected readonly chunks = progressiveChunks(this.resultados);
   protected readonly texts = translatedTexts([...DOCUMENT_ROW_KEYS, 'NO_RESULT']);
 

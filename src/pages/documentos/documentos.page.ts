@@ -101,15 +101,15 @@ export class DocumentosPage extends DocumentOpeningScreen implements OnInit {
   protected readonly ionViewWillEnter = activePageReporter(this);
 
   private readonly heading = computed(() => browserTitle(this.data(), this.info()));
-  readonly title = computed(() => this.heading().title);
-  readonly subHeader = computed(() => this.heading().subHeader);
+  protected readonly title = computed(() => this.heading().title);
+  protected readonly subHeader = computed(() => this.heading().subHeader);
   readonly page = signal<'VIDEO' | undefined>(undefined);
   readonly subCategories = signal<readonly Category[]>([]);
   readonly parent_documents = signal<readonly IntranetDocument[]>([]);
   readonly notifications = signal<readonly IntranetNotification[]>([]);
   readonly hide = signal<Readonly<Record<string, boolean>>>({});
   readonly notiResult = signal(false);
-  pageLoading: WaitIndicator | null = null;
+  private pageLoading: WaitIndicator | null = null;
 
   protected readonly categoryChunks = progressiveChunks(this.subCategories);
   protected readonly documentChunks = progressiveChunks(this.parent_documents);

@@ -41,10 +41,10 @@ export class TabsPage implements OnInit {
   private readonly registry = inject(NavigationRegistry);
   protected readonly global = inject(GlobalService);
 
-  readonly tab1Root = HomePage;
-  readonly tab2Root = BuscadorPage;
-  readonly tab3Root = PerfilPage;
-  readonly tab4Root = ContactoPage;
+  protected readonly tab1Root = HomePage;
+  protected readonly tab2Root = BuscadorPage;
+  protected readonly tab3Root = PerfilPage;
+  protected readonly tab4Root = ContactoPage;
 
   private readonly tabs = viewChild.required(IonTabs);
   private readonly homeNav = viewChild.required<IonNav>('homeNav');
