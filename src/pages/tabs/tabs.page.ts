@@ -18,6 +18,7 @@ import { home, mail, person, search } from 'ionicons/icons';
 import { NavigationRegistry } from '../../app/navigation-registry.service';
 import { AuthenticationService } from '../../services/authentication.service';
 import { GlobalService } from '../../services/global.service';
+import { SessionCheckService } from '../../services/session-check.service';
 import { WordpressService } from '../../services/wordpress.service';
 import { BuscadorPage } from '../buscador/buscador.page';
 import { ContactoPage } from '../contacto/contacto.page';
@@ -65,7 +66,11 @@ export class TabsPage implements OnInit {
       selectedStack: () => this.navs[this.selected](),
       selectHome: () => void this.tabs().select('home'),
     });
-    inject(DestroyRef).onDestroy(() => this.registry.setTabBar(null));
+    const stopChecks = inject(SessionCheckService).watch();
+    inject(DestroyRef).onDestroy(() => {
+      this.registry.setTabBar(null);
+      stopChecks();
+    });
   }
 
   async ngOnInit(): Promise<void> {
