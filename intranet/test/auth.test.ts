@@ -197,7 +197,7 @@ describe('token validation', () => {
     }
   });
 
-  test('a token is bound to the origin it was issued for', async () => {
+  test('the issuer is the own origin of the server, whatever Host the client sends', async () => {
     const port = new URL(server.url).port;
     const issue = await rawRequest(`${server.url}${TOKEN_URL}`, {
       method: 'POST',
@@ -205,8 +205,8 @@ describe('token validation', () => {
       body: JSON.stringify({ username: 'demo', password: 'corvane' }),
     });
     const { token } = JSON.parse(issue.body.toString()) as { token: string };
-    assert.equal(decodeJwt(token).iss, `http://intranet.example:${port}`);
-    assert.equal((await validate(server.url, `Bearer ${token}`)).status, 403);
+    assert.equal(decodeJwt(token).iss, new URL(server.url).origin);
+    assert.equal((await validate(server.url, `Bearer ${token}`)).status, 200);
   });
 });
 
