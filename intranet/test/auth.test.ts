@@ -210,6 +210,60 @@ describe('token validation', () => {
   });
 });
 
+describe('login flood', () => {
+  test('logins beyond the limit of one address answer 429 until the window ends; other routes go on', async () => {
+    const server = await startTestServer({ loginLimit: { max: 3, timeWindowMs: 60_000 } });
+    try {
+      const attempt = (password: string) =>
+        postJson(`${server.url}${TOKEN_URL}`, { username: 'demo', password });
+      const token = await login(server.url);
+      assert.deepEqual([(await attempt('mal')).status, (await attempt('mal')).status], [403, 403]);
+      const refused = await attempt('corvane');
+      assert.equal(refused.status, 429);
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+      assert.equal(((await refused.json()) as { data: { status: number } }).data.status, 429);
+      assert.equal((await validate(server.url, `Bearer ${token}`)).status, 200);
+      assert.equal(
+        (
+          await postJson(
+            `${server.url}wp-json/tessApi/v1/getTutorials`,
+            {},
+            {
+              authorization: `Bearer ${token}`,
+            },
+          )
+        ).status,
+        200,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('password checks queue up without holding back the file reads of others', async () => {
+    const server = await startTestServer();
+    try {
+      const flood = Array.from({ length: 60 }, () =>
+        postJson(`${server.url}${TOKEN_URL}`, { username: 'demo', password: 'mal' }),
+      );
+      const floodDone = Promise.all(flood).then(() => Date.now());
+      await sleep(50);
+      const started = Date.now();
+      const res = await fetch(`${server.url}wp-content/uploads/2017/10/logo.png`);
+      await res.arrayBuffer();
+      const served = Date.now();
+      assert.equal(res.status, 200);
+      const ended = await floodDone;
+      assert.ok(
+        served - started < (ended - started) / 4,
+        `the file took ${served - started} ms, the flood ${ended - started} ms`,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('signing secret', () => {
   test('is random per data folder, private, and survives a restart', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'intranet-secret-'));

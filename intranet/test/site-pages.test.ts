@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { callApi, login, startTestServer, type TestServer } from './helpers';
@@ -170,4 +171,44 @@ describe('security headers', () => {
       );
     }
   });
+});
+
+describe('slow clients', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ headersTimeoutMs: 300, requestTimeoutMs: 800 });
+  });
+  after(() => server.close());
+
+  /** Sends `head` and never more; resolves with what came back once the server closes. */
+  function halfSent(head: string): Promise<{ answer: string; afterMs: number }> {
+    const { hostname, port } = new URL(server.url);
+    return new Promise((resolve, reject) => {
+      const started = Date.now();
+      const socket = connect(Number(port), hostname, () => socket.write(head));
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+      socket.on('close', () => resolve({ answer, afterMs: Date.now() - started }));
+      socket.on('error', reject);
+      setTimeout(() => {
+        socket.destroy();
+        reject(new Error('the server kept the connection open'));
+      }, 5000);
+    });
+  }
+
+  const cases: Array<[string, string]> = [
+    ['headers never finished', 'POST /wp-json/jwt-auth/v1/token HTTP/1.1\r\nHost: x\r\n'],
+    [
+      'body shorter than announced',
+      'POST /wp-json/jwt-auth/v1/token HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user',
+    ],
+  ];
+  for (const [name, head] of cases) {
+    test(`${name}: the connection is closed with 408`, async () => {
+      const { answer, afterMs } = await halfSent(head);
+      assert.match(answer, /^HTTP\/1\.1 408 /);
+      assert.ok(afterMs >= 250, `closed after ${afterMs} ms`);
+    });
+  }
 });
