@@ -48,8 +48,10 @@ export interface IntranetOptions {
 }
 
 export interface RunningIntranet {
-  /** Origin plus "/". */
+  /** The listening origin plus "/". */
   url: string;
+  /** Origin of the public addresses plus "/"; `url` unless configured. */
+  publicUrl: string;
   close(): Promise<void>;
 }
 
@@ -187,11 +189,13 @@ export async function startIntranet(opts: IntranetOptions): Promise<RunningIntra
 
     await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
     const address = app.server.address() as AddressInfo;
-    origin.listeningOn(`http://${urlHost(address)}:${address.port}`);
+    const listening = `http://${urlHost(address)}:${address.port}`;
+    origin.listeningOn(listening);
 
     let closed: Promise<void> | undefined;
     return {
-      url: `${origin.get()}/`,
+      url: `${listening}/`,
+      publicUrl: `${origin.get()}/`,
       close: () =>
         (closed ??= (async () => {
           try {
