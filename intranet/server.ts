@@ -13,7 +13,7 @@ import { HttpError, wpError } from './routes/errors';
 import { registerFileRoutes } from './routes/files';
 import { registerIssuesPage } from './routes/issues-page';
 import { registerLostPasswordRoutes } from './routes/lost-password';
-import { SiteOrigin } from './routes/origin';
+import { parseOrigin, SiteOrigin } from './routes/origin';
 import { registerSecurityHeaders } from './routes/security-headers';
 import { MAX_UPLOAD_BYTES, registerUploadRoute } from './routes/upload';
 import { registerWebRoot } from './routes/web-root';
@@ -162,7 +162,7 @@ export async function startIntranet(opts: IntranetOptions): Promise<RunningIntra
 
     await registerSecurityHeaders(app, opts.webRoot);
     await registerRateLimit(app);
-    registerCors(app, opts.corsOrigins ?? []);
+    registerCors(app, (opts.corsOrigins ?? []).map(parseOrigin));
     if (opts.testMode) {
       const webFiles = opts.webRoot !== undefined;
       registerTestMode(app, {

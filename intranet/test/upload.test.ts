@@ -165,6 +165,15 @@ describe('upload script', () => {
       ],
       ['no parts', () => rawUpload(server.url, token, END)],
       [
+        'multipart without a boundary',
+        () =>
+          fetch(`${server.url}${SCRIPT}`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${token}`, 'content-type': 'multipart/form-data' },
+            body: filePart('filAppCrv', 'a.jpg', 'A'),
+          }),
+      ],
+      [
         'cut off before the end',
         () => rawUpload(server.url, token, filePart('filAppCrv', 'a.jpg', 'A'.repeat(1000))),
       ],
