@@ -122,6 +122,16 @@ describe('upload script', () => {
 
   test('bodies without exactly one file in filAppCrv, or malformed, answer 400 and leave nothing', async () => {
     const before = uploads();
+    const twoFiles = (secondField: string) => () =>
+      rawUpload(
+        server.url,
+        token,
+        Buffer.concat([
+          filePart('filAppCrv', 'a.jpg', 'A'),
+          filePart(secondField, 'b.jpg', 'B'),
+          END,
+        ]),
+      );
     const cases: Array<[string, () => Promise<Response>]> = [
       [
         'file in another field',
@@ -137,32 +147,8 @@ describe('upload script', () => {
             body: '{}',
           }),
       ],
-      [
-        'two files',
-        () =>
-          rawUpload(
-            server.url,
-            token,
-            Buffer.concat([
-              filePart('filAppCrv', 'a.jpg', 'A'),
-              filePart('filAppCrv', 'b.jpg', 'B'),
-              END,
-            ]),
-          ),
-      ],
-      [
-        'a second file in another field',
-        () =>
-          rawUpload(
-            server.url,
-            token,
-            Buffer.concat([
-              filePart('filAppCrv', 'a.jpg', 'A'),
-              filePart('otro', 'b.jpg', 'B'),
-              END,
-            ]),
-          ),
-      ],
+      ['two files', twoFiles('filAppCrv')],
+      ['a second file in another field', twoFiles('otro')],
       ['no parts', () => rawUpload(server.url, token, END)],
       [
         'multipart without a boundary',
