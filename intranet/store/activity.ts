@@ -8,10 +8,47 @@ export interface IssueReport {
   files: string[];
 }
 
-/** What users leave behind: downloads and issue reports. */
+export interface StoredIssue extends IssueReport {
+  id: number;
+  userName: string;
+  createdAt: string;
+}
+
+export interface StoredUpload {
+  storedName: string;
+  originalName: string;
+  size: number;
+}
+
+interface IssueRow {
+  id: number;
+  display_name: string;
+  ubicacion: string;
+  n_serie: string;
+  problema: string;
+  copy_json: string;
+  files_json: string;
+  created_at: string;
+}
+
+interface UploadRow {
+  stored_name: string;
+  original_name: string;
+  size: number;
+}
+
+function uploadOf(row: UploadRow): StoredUpload {
+  return { storedName: row.stored_name, originalName: row.original_name, size: row.size };
+}
+
+/** What users leave behind: downloads, uploaded files and issue reports. */
 export class Activity {
   private readonly downloadStmt;
   private readonly issueStmt;
+  private readonly issuesStmt;
+  private readonly uploadStmt;
+  private readonly uploadByNameStmt;
+  private readonly allUploadsStmt;
 
   constructor(db: Db) {
     this.downloadStmt = db.prepare<[number, number, string]>(
@@ -20,6 +57,20 @@ export class Activity {
     this.issueStmt = db.prepare<[number, string, string, string, string, string, string]>(
       `INSERT INTO issues (user_id, ubicacion, n_serie, problema, copy_json, files_json, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.issuesStmt = db.prepare<[number], IssueRow>(
+      `SELECT issues.*, users.display_name FROM issues JOIN users ON users.id = issues.user_id
+       WHERE issues.user_id = ? ORDER BY issues.id DESC`,
+    );
+    this.uploadStmt = db.prepare<[string, number, string, number, string]>(
+      `INSERT INTO uploads (stored_name, user_id, original_name, size, uploaded_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    this.uploadByNameStmt = db.prepare<[string], UploadRow>(
+      'SELECT stored_name, original_name, size FROM uploads WHERE stored_name = ?',
+    );
+    this.allUploadsStmt = db.prepare<[], UploadRow>(
+      'SELECT stored_name, original_name, size FROM uploads ORDER BY rowid',
     );
   }
 
@@ -37,5 +88,39 @@ export class Activity {
       JSON.stringify(issue.files),
       new Date().toISOString(),
     );
+  }
+
+  /** The reports a user sent, newest first. */
+  issuesOf(userId: number): StoredIssue[] {
+    return this.issuesStmt.all(userId).map((row) => ({
+      id: row.id,
+      userName: row.display_name,
+      ubicacion: row.ubicacion,
+      n_serie: row.n_serie,
+      problema: row.problema,
+      copy: JSON.parse(row.copy_json) as IssueReport['copy'],
+      files: JSON.parse(row.files_json) as string[],
+      createdAt: row.created_at,
+    }));
+  }
+
+  saveUpload(userId: number, upload: StoredUpload): void {
+    this.uploadStmt.run(
+      upload.storedName,
+      userId,
+      upload.originalName,
+      upload.size,
+      new Date().toISOString(),
+    );
+  }
+
+  upload(storedName: string): StoredUpload | undefined {
+    const row = this.uploadByNameStmt.get(storedName);
+    return row && uploadOf(row);
+  }
+
+  /** Every file received, oldest first. */
+  uploads(): StoredUpload[] {
+    return this.allUploadsStmt.all().map(uploadOf);
   }
 }

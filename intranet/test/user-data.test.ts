@@ -61,7 +61,24 @@ describe('notifications', () => {
     assert.equal(
       list.filter((n) => /<script>/.test(n.contenido) && /<b>/.test(n.contenido)).length,
       1,
+      'test mode adds the notice with markup',
     );
+  });
+
+  test('the demo a newcomer sees carries no markup', async () => {
+    const demo = await startTestServer({ testMode: false });
+    try {
+      const list = await apiJson<NotificationShape[]>(
+        demo.url,
+        'getNotifications',
+        {},
+        await login(demo.url),
+      );
+      assert.equal(list.length, 6);
+      assert.ok(list.every((n) => !/[<>]/.test(n.titulo + n.contenido)));
+    } finally {
+      await demo.close();
+    }
   });
 
   test('reading the list marks it read for the next calls, for that user only', async () => {
@@ -148,8 +165,10 @@ describe('profile', () => {
     );
   });
 
-  test('setProfile answers the literal true and the change shows in getProfile and at login', async () => {
+  test('setProfile answers the literal true and the change shows in getProfile and at login, for that user only', async () => {
     const token = await login(server.url, 'tecnico', 'tecnico');
+    const demoToken = await login(server.url);
+    const demoBefore = await apiJson(server.url, 'getProfile', {}, demoToken);
     const update = {
       username: 'Técnica  Nueva',
       email: 'nueva@corvane.example',
@@ -176,6 +195,7 @@ describe('profile', () => {
       ((await again.json()) as { user_display_name: string }).user_display_name,
       update.username,
     );
+    assert.deepEqual(await apiJson(server.url, 'getProfile', {}, demoToken), demoBefore);
   });
 
   test('setProfile refuses bodies of the wrong shape with 400 and changes nothing', async () => {
