@@ -11,6 +11,30 @@ import { WebAndroidPermissions } from './android-permissions/android-permissions
 import { APP_CONTROL } from './app/app';
 import { NativeAppControl } from './app/app.native';
 import { WebAppControl } from './app/app.web';
+import { DEVICE_CAMERA } from './camera/camera';
+import { NativeDeviceCamera } from './camera/camera.native';
+import { WebDeviceCamera } from './camera/camera.web';
+import { DEVICE_FILES } from './files/files';
+import { NativeDeviceFiles } from './files/files.native';
+import { WebDeviceFiles } from './files/files.web';
+import { REVERSE_GEOCODER } from './geocoder/geocoder';
+import { NativeReverseGeocoder } from './geocoder/geocoder.native';
+import { WebReverseGeocoder } from './geocoder/geocoder.web';
+import { DEVICE_LOCATION } from './location/location';
+import { NativeLocation } from './location/location.native';
+import { WebLocation } from './location/location.web';
+import { MESSAGE_BOX } from './message-box/message-box';
+import { NativeMessageBox } from './message-box/message-box.native';
+import { WebMessageBox } from './message-box/message-box.web';
+import { SPEECH_RECOGNITION } from './speech/speech';
+import { NativeSpeechRecognition } from './speech/speech.native';
+import { WebSpeechRecognition } from './speech/speech.web';
+import { FILE_UPLOAD } from './upload/upload';
+import { NativeFileUpload } from './upload/upload.native';
+import { WebFileUpload } from './upload/upload.web';
+import { VIDEO_CAPTURE } from './video-capture/video-capture';
+import { NativeVideoCapture } from './video-capture/video-capture.native';
+import { WebVideoCapture } from './video-capture/video-capture.web';
 import { DOCUMENT_FILES } from './documents/documents';
 import { NativeDocumentFiles } from './documents/documents.native';
 import { WebDocumentFiles } from './documents/documents.web';
@@ -77,6 +101,46 @@ export function provideDevice(): EnvironmentProviders {
       DOCUMENT_FILES,
       () => new NativeDocumentFiles(),
       () => new WebDocumentFiles(),
+    ),
+    pick(
+      DEVICE_CAMERA,
+      () => new NativeDeviceCamera(),
+      () => new WebDeviceCamera(),
+    ),
+    pick(
+      VIDEO_CAPTURE,
+      () => new NativeVideoCapture(),
+      () => new WebVideoCapture(),
+    ),
+    pick(
+      DEVICE_FILES,
+      () => new NativeDeviceFiles(),
+      () => new WebDeviceFiles(),
+    ),
+    pick(
+      FILE_UPLOAD,
+      () => new NativeFileUpload(),
+      () => new WebFileUpload(),
+    ),
+    pick(
+      DEVICE_LOCATION,
+      () => new NativeLocation(),
+      () => new WebLocation(),
+    ),
+    pick(
+      REVERSE_GEOCODER,
+      () => new NativeReverseGeocoder(),
+      () => new WebReverseGeocoder(),
+    ),
+    pick(
+      SPEECH_RECOGNITION,
+      () => new NativeSpeechRecognition(),
+      () => new WebSpeechRecognition(),
+    ),
+    pick(
+      MESSAGE_BOX,
+      () => new NativeMessageBox(),
+      () => new WebMessageBox(),
     ),
   ]);
 }
