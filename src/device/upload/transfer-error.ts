@@ -19,3 +19,12 @@ export function transferErrorOf(error: unknown): UploadError {
     text,
   );
 }
+
+/** The answer body of a finished transfer; a status outside 200–299 is a failed upload. */
+export function answerBodyOf(result: { responseCode: string; response?: string }): string {
+  const status = Number(result.responseCode);
+  const body = result.response ?? '';
+  if (!(status >= 200 && status <= 299))
+    throw new UploadError('status', `Upload answered ${result.responseCode}`, status, body);
+  return body;
+}

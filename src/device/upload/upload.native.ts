@@ -1,5 +1,5 @@
 import { FileUpload, UploadError, UploadOptions, UploadProgress } from './upload';
-import { transferErrorOf } from './transfer-error';
+import { answerBodyOf, transferErrorOf } from './transfer-error';
 
 type FileTransfer = (typeof import('@capacitor/file-transfer'))['FileTransfer'];
 
@@ -46,11 +46,7 @@ export class NativeFileUpload implements FileUpload {
         progress: true,
         headers: { ...options.headers },
       });
-      const status = Number(result.responseCode);
-      const body = result.response ?? '';
-      if (!(status >= 200 && status <= 299))
-        throw new UploadError('status', `Upload answered ${result.responseCode}`, status, body);
-      return body;
+      return answerBodyOf(result);
     } catch (error) {
       throw error instanceof UploadError ? error : transferErrorOf(error);
     } finally {

@@ -1,5 +1,4 @@
-/** One reverse-geocoder result: named fields in the geocoder's own order. */
-export type AddressRecord = Readonly<Record<string, unknown>>;
+import type { AddressRecord } from '../../device/geocoder/geocoder';
 
 /**
  * The location text of an address record: its values from last field to first, each non-empty

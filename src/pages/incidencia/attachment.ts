@@ -1,3 +1,10 @@
+import type { FileEntry } from '../../device/files/files';
+import { WORDPRESS_URL } from '../../config';
+
+/** The intranet's upload script: one multipart file part named `filAppCrv`. */
+export const UPLOAD_SCRIPT_URL = `${WORDPRESS_URL}subida_ficheros_app.php`;
+export const UPLOAD_FIELD = 'filAppCrv';
+
 /** The largest file that can be attached, in MB and in bytes (inclusive). */
 export const MAX_MB = 50;
 export const MAX_FILE_SIZE = MAX_MB * 1024 * 1024;
@@ -7,7 +14,7 @@ export interface Attachment {
   /** The address under which the row's picture or video loads the file. */
   url: string;
   /** The platform's handle of the file; null for an attachment restored from the store. */
-  file: unknown;
+  file: FileEntry | null;
   /** The device's own address of the file; the upload reads it from there. */
   nativeURL: string;
   name: string;

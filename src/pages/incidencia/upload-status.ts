@@ -1,9 +1,4 @@
-/** One progress report of an upload. */
-export interface UploadProgress {
-  loaded: number;
-  total: number;
-  lengthComputable: boolean;
-}
+import type { UploadProgress } from '../../device/upload/upload';
 
 export const UPLOAD_OK = 'OK';
 export const UPLOAD_ERROR = 'Error';
