@@ -10,7 +10,9 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerCors } from './routes/cors';
 import { HttpError, wpError } from './routes/errors';
 import { registerFileRoutes } from './routes/files';
+import { registerIssuesPage } from './routes/issues-page';
 import { registerLostPasswordRoutes } from './routes/lost-password';
+import { requestOrigin } from './routes/origin';
 import { MAX_UPLOAD_BYTES, registerUploadRoute } from './routes/upload';
 import { registerWebRoot } from './routes/web-root';
 import { openStore } from './store';
@@ -139,9 +141,15 @@ export async function startIntranet(opts: IntranetOptions): Promise<RunningIntra
     }
     registerAuthRoutes(app, store.users, auth);
     registerApiRoutes(app, store, auth);
-    registerUploadRoute(app, uploadsDir, auth);
+    registerUploadRoute(app, {
+      auth,
+      activity: store.activity,
+      uploadsDir,
+      publicOrigin: (request) => requestOrigin(request, auth.fallbackOrigin),
+    });
     registerFileRoutes(app, { documents: documentsRoot, appUploads: uploadsDir });
     await registerLostPasswordRoutes(app);
+    registerIssuesPage(app, store.activity);
     if (opts.webRoot !== undefined) await registerWebRoot(app, opts.webRoot);
 
     await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });

@@ -59,13 +59,13 @@ export function refuse(outcome: AuthOutcome, reply: FastifyReply): boolean {
 }
 
 /** preHandler that lets only requests with a valid bearer token through, as `request.authUser`. */
-export function requireUser(deps: AuthDeps) {
+export function requireUser(deps: AuthDeps, refusal: typeof refuse = refuse) {
   return async (
     request: FastifyRequest,
     reply: FastifyReply,
   ): Promise<FastifyReply | undefined> => {
     const outcome = await authenticate(request, deps);
-    if (refuse(outcome, reply)) return reply;
+    if (refusal(outcome, reply)) return reply;
     if (outcome.kind === 'user') request.authUser = outcome.user;
     return undefined;
   };

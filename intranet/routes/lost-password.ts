@@ -1,29 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { htmlPage } from './html-page';
 
 const ACTIONS = new Set(['lostpassword', 'retrievepassword']);
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="es">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title} ‹ Intranet Corvane</title>
-<style>
-body{font-family:system-ui,sans-serif;background:#f0f0f1;color:#1d2327;margin:0;padding:24px}
+const STYLE = `body{font-family:system-ui,sans-serif;background:#f0f0f1;color:#1d2327;margin:0;padding:24px}
 main{max-width:340px;margin:40px auto;background:#fff;padding:24px;border:1px solid #c3c4c7;border-radius:4px}
 label{display:block;margin:16px 0 4px}input{width:100%;box-sizing:border-box;padding:8px;font-size:16px}
-button{margin-top:16px;padding:8px 16px;font-size:16px;background:#2271b1;color:#fff;border:0;border-radius:3px}
-</style>
-</head>
-<body>
-<main>
-<h1>${title}</h1>
-${body}
-</main>
-</body>
-</html>
-`;
+button{margin-top:16px;padding:8px 16px;font-size:16px;background:#2271b1;color:#fff;border:0;border-radius:3px}`;
+
+function page(title: string, body: string): string {
+  return htmlPage(title, STYLE, `<main>\n<h1>${title}</h1>\n${body}\n</main>`);
 }
 
 const FORM_PAGE = page(

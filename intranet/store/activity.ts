@@ -8,10 +8,42 @@ export interface IssueReport {
   files: string[];
 }
 
-/** What users leave behind: downloads and issue reports. */
+export interface StoredIssue extends IssueReport {
+  id: number;
+  userName: string;
+  createdAt: string;
+}
+
+export interface StoredUpload {
+  storedName: string;
+  originalName: string;
+  size: number;
+}
+
+interface IssueRow {
+  id: number;
+  display_name: string;
+  ubicacion: string;
+  n_serie: string;
+  problema: string;
+  copy_json: string;
+  files_json: string;
+  created_at: string;
+}
+
+interface UploadRow {
+  stored_name: string;
+  original_name: string;
+  size: number;
+}
+
+/** What users leave behind: downloads, uploaded files and issue reports. */
 export class Activity {
   private readonly downloadStmt;
   private readonly issueStmt;
+  private readonly issuesStmt;
+  private readonly uploadStmt;
+  private readonly uploadByNameStmt;
 
   constructor(db: Db) {
     this.downloadStmt = db.prepare<[number, number, string]>(
@@ -20,6 +52,17 @@ export class Activity {
     this.issueStmt = db.prepare<[number, string, string, string, string, string, string]>(
       `INSERT INTO issues (user_id, ubicacion, n_serie, problema, copy_json, files_json, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.issuesStmt = db.prepare<[], IssueRow>(
+      `SELECT issues.*, users.display_name FROM issues JOIN users ON users.id = issues.user_id
+       ORDER BY issues.id DESC`,
+    );
+    this.uploadStmt = db.prepare<[string, number, string, number, string]>(
+      `INSERT INTO uploads (stored_name, user_id, original_name, size, uploaded_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    this.uploadByNameStmt = db.prepare<[string], UploadRow>(
+      'SELECT stored_name, original_name, size FROM uploads WHERE stored_name = ?',
     );
   }
 
@@ -37,5 +80,34 @@ export class Activity {
       JSON.stringify(issue.files),
       new Date().toISOString(),
     );
+  }
+
+  /** Every report received, newest first. */
+  issues(): StoredIssue[] {
+    return this.issuesStmt.all().map((row) => ({
+      id: row.id,
+      userName: row.display_name,
+      ubicacion: row.ubicacion,
+      n_serie: row.n_serie,
+      problema: row.problema,
+      copy: JSON.parse(row.copy_json) as IssueReport['copy'],
+      files: JSON.parse(row.files_json) as string[],
+      createdAt: row.created_at,
+    }));
+  }
+
+  saveUpload(userId: number, upload: StoredUpload): void {
+    this.uploadStmt.run(
+      upload.storedName,
+      userId,
+      upload.originalName,
+      upload.size,
+      new Date().toISOString(),
+    );
+  }
+
+  upload(storedName: string): StoredUpload | undefined {
+    const row = this.uploadByNameStmt.get(storedName);
+    return row && { storedName: row.stored_name, originalName: row.original_name, size: row.size };
   }
 }

@@ -78,4 +78,12 @@ CREATE TABLE IF NOT EXISTS issues (
   files_json TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+-- Files received by the upload script; stored_name is the name on disk and in the public URL.
+CREATE TABLE IF NOT EXISTS uploads (
+  stored_name   TEXT PRIMARY KEY,
+  user_id       INTEGER NOT NULL REFERENCES users(id),
+  original_name TEXT NOT NULL,
+  size          INTEGER NOT NULL,
+  uploaded_at   TEXT NOT NULL
+);
 `;

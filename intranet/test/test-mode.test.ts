@@ -103,6 +103,7 @@ describe('fault injection', () => {
       { path: SEARCH, times: 0 },
       { path: SEARCH, drop: 'yes' },
       { path: SEARCH, body: {} },
+      { path: SEARCH, bodyBytesPerSecond: 0 },
     ]) {
       assert.equal(
         (await postJson(`${server.url}__test/faults`, fault)).status,
@@ -110,6 +111,72 @@ describe('fault injection', () => {
         JSON.stringify(fault),
       );
     }
+  });
+});
+
+describe('faults on the report, upload and profile routes', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer();
+    token = await login(server.url);
+  });
+  after(() => server.close());
+
+  const upload = (bytes: Uint8Array<ArrayBuffer>): Promise<Response> => {
+    const form = new FormData();
+    form.append('filAppCrv', new Blob([bytes]), 'foto.jpg');
+    return fetch(`${server.url}subida_ficheros_app.php`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+  };
+  const profile = { username: 'A', email: 'a@b.c', company: '', address: 'D', telephone: '1' };
+  const issue = { ubicacion: 'U', n_serie: 'S', problema: 'P', copy: '', f: [] };
+  const routes: Array<[string, () => Promise<Response>]> = [
+    ['/subida_ficheros_app.php', () => upload(new Uint8Array(2048))],
+    ['/wp-json/tessApi/v1/setIncidencia', () => callApi(server.url, 'setIncidencia', issue, token)],
+    ['/wp-json/tessApi/v1/getProfile', () => callApi(server.url, 'getProfile', {}, token)],
+    ['/wp-json/tessApi/v1/setProfile', () => callApi(server.url, 'setProfile', profile, token)],
+    [
+      '/wp-json/tessApi/v1/setProfileOneSignal',
+      () => callApi(server.url, 'setProfileOneSignal', { onesignal: 'x' }, token),
+    ],
+  ];
+
+  test('status, body, drop and delay apply to each of them once, then the route answers', async () => {
+    for (const [path, send] of routes) {
+      await postJson(`${server.url}__test/faults`, { path, status: 500, times: 1 });
+      assert.equal((await send()).status, 500, path);
+      await postJson(`${server.url}__test/faults`, { path, body: 'false', times: 1 });
+      const faked = await send();
+      assert.deepEqual([faked.status, await faked.text()], [200, 'false'], path);
+      await postJson(`${server.url}__test/faults`, { path, drop: true, times: 1 });
+      await assert.rejects(send(), path);
+      await postJson(`${server.url}__test/faults`, { path, delayMs: 300, times: 1 });
+      const started = Date.now();
+      const normal = await send();
+      assert.ok(Date.now() - started >= 280, path);
+      assert.equal(normal.status, 200, path);
+    }
+  });
+
+  test('bodyBytesPerSecond reads an upload at that rate, and the file still arrives whole', async () => {
+    const path = '/subida_ficheros_app.php';
+    await postJson(`${server.url}__test/faults`, { path, bodyBytesPerSecond: 400_000, times: 1 });
+    const bytes = new Uint8Array(600_000).map((_, i) => i % 251);
+    const started = Date.now();
+    const res = await upload(bytes);
+    const took = Date.now() - started;
+    assert.equal(res.status, 200);
+    assert.ok(took >= 1400, `took ${took} ms`);
+    const back = await fetch(await res.text());
+    assert.deepEqual(new Uint8Array(await back.arrayBuffer()), bytes);
+
+    const quick = Date.now();
+    assert.equal((await upload(bytes)).status, 200);
+    assert.ok(Date.now() - quick < 1000, 'the fault was used up');
   });
 });
 

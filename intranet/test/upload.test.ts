@@ -3,9 +3,10 @@ import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { login, startTestServer, type TestServer } from './helpers';
+import { login, postJson, startTestServer, type TestServer } from './helpers';
 
 const MIB = 1024 * 1024;
+const SCRIPT = 'subida_ficheros_app.php';
 
 function upload(
   base: string,
@@ -14,12 +15,49 @@ function upload(
 ): Promise<Response> {
   const form = new FormData();
   form.append(parts.field ?? 'filAppCrv', new Blob([parts.data]), parts.name);
-  return fetch(`${base}subida_ficheros_app.php`, {
+  return fetch(`${base}${SCRIPT}`, {
     method: 'POST',
     body: form,
     headers: token ? { authorization: `Bearer ${token}` } : {},
   });
 }
+
+/** A multipart body sent as given, chunked when `chunked` (no Content-Length). */
+function rawUpload(
+  base: string,
+  token: string,
+  body: string | Buffer,
+  chunked = false,
+): Promise<Response> {
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  return fetch(`${base}${SCRIPT}`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'multipart/form-data; boundary=xYz',
+    },
+    body: chunked
+      ? new ReadableStream({
+          start(controller) {
+            for (let at = 0; at < bytes.length; at += MIB)
+              controller.enqueue(bytes.subarray(at, at + MIB));
+            controller.close();
+          },
+        })
+      : bytes,
+    duplex: 'half',
+  } as RequestInit);
+}
+
+const filePart = (field: string, name: string, content: string | Buffer): Buffer =>
+  Buffer.concat([
+    Buffer.from(
+      `--xYz\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+    ),
+    Buffer.from(content),
+    Buffer.from('\r\n'),
+  ]);
+const END = Buffer.from('--xYz--\r\n');
 
 describe('upload script', () => {
   let server: TestServer;
@@ -31,11 +69,23 @@ describe('upload script', () => {
   });
   after(() => server.close());
 
-  test('needs a valid bearer token', async () => {
-    const data = randomBytes(64);
-    assert.equal((await upload(server.url, { data, name: 'a.jpg' })).status, 401);
-    assert.equal((await upload(server.url, { data, name: 'a.jpg' }, 'abc.def.ghi')).status, 403);
-    assert.deepEqual(uploads(), []);
+  test('answers 401 to a missing, forged or dead bearer token and stores nothing', async () => {
+    const other = await startTestServer();
+    const revoked = await login(other.url);
+    await postJson(`${other.url}__test/invalidate-tokens`, {});
+    try {
+      for (const [name, bearer] of [
+        ['missing', undefined],
+        ['forged', 'abc.def.ghi'],
+        ['revoked', revoked],
+      ] as const) {
+        const res = await upload(other.url, { data: randomBytes(64), name: 'a.jpg' }, bearer);
+        assert.equal(res.status, 401, name);
+      }
+      assert.deepEqual(readdirSync(join(other.dataDir, 'uploads')), []);
+    } finally {
+      await other.close();
+    }
   });
 
   test('stores the file under a generated name and answers its URL, which GETs back the same bytes', async () => {
@@ -70,38 +120,83 @@ describe('upload script', () => {
     assert.ok((await res.text()).endsWith(`/${added[0]}`));
   });
 
-  test('a body without a file in filAppCrv answers 400', async () => {
-    assert.equal(
-      (
-        await upload(
-          server.url,
-          { field: 'otroCampo', data: randomBytes(16), name: 'a.pdf' },
-          token,
-        )
-      ).status,
-      400,
-    );
-    const json = await fetch(`${server.url}subida_ficheros_app.php`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: '{}',
-    });
-    assert.equal(json.status, 400);
+  test('bodies without exactly one file in filAppCrv, or malformed, answer 400 and leave nothing', async () => {
+    const before = uploads();
+    const cases: Array<[string, () => Promise<Response>]> = [
+      [
+        'file in another field',
+        () =>
+          upload(server.url, { field: 'otroCampo', data: randomBytes(16), name: 'a.pdf' }, token),
+      ],
+      [
+        'JSON body',
+        () =>
+          fetch(`${server.url}${SCRIPT}`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+            body: '{}',
+          }),
+      ],
+      [
+        'two files',
+        () =>
+          rawUpload(
+            server.url,
+            token,
+            Buffer.concat([
+              filePart('filAppCrv', 'a.jpg', 'A'),
+              filePart('filAppCrv', 'b.jpg', 'B'),
+              END,
+            ]),
+          ),
+      ],
+      [
+        'a second file in another field',
+        () =>
+          rawUpload(
+            server.url,
+            token,
+            Buffer.concat([
+              filePart('filAppCrv', 'a.jpg', 'A'),
+              filePart('otro', 'b.jpg', 'B'),
+              END,
+            ]),
+          ),
+      ],
+      ['no parts', () => rawUpload(server.url, token, END)],
+      [
+        'cut off before the end',
+        () => rawUpload(server.url, token, filePart('filAppCrv', 'a.jpg', 'A'.repeat(1000))),
+      ],
+      [
+        'part without headers end',
+        () =>
+          rawUpload(server.url, token, '--xYz\r\nContent-Disposition: form-data; name="filAppCrv"'),
+      ],
+    ];
+    for (const [name, send] of cases) {
+      const res = await send();
+      assert.equal(res.status, 400, name);
+      assert.equal(((await res.json()) as { data: { status: number } }).data.status, 400, name);
+    }
+    assert.deepEqual(uploads(), before);
   });
 
-  test('60 MB is accepted, one byte more answers 413 and leaves nothing behind', async () => {
-    assert.equal(
-      (await upload(server.url, { data: Buffer.alloc(60 * MIB, 1), name: 'limite.bin' }, token))
-        .status,
-      200,
-    );
+  test('a 64 MB body is the limit: a bigger one answers 413, declared or chunked, and leaves nothing', async () => {
+    const fits = Buffer.concat([
+      filePart('filAppCrv', 'limite.bin', Buffer.alloc(64 * MIB - 1024, 1)),
+      END,
+    ]);
+    assert.equal((await rawUpload(server.url, token, fits)).status, 200);
     const before = uploads();
-    const res = await upload(
-      server.url,
-      { data: Buffer.alloc(60 * MIB + 1, 2), name: 'grande.bin' },
-      token,
-    );
-    assert.equal(res.status, 413);
+    const tooBig = Buffer.concat([
+      filePart('filAppCrv', 'grande.bin', Buffer.alloc(64 * MIB + 1, 2)),
+      END,
+    ]);
+    for (const chunked of [false, true]) {
+      const res = await rawUpload(server.url, token, tooBig, chunked);
+      assert.equal(res.status, 413, `chunked: ${chunked}`);
+    }
     assert.deepEqual(uploads(), before);
   });
 });

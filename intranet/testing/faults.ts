@@ -8,6 +8,8 @@ export interface Fault {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  /** The request body is read at this rate (uploads), before the route or the rest of the fault. */
+  bodyBytesPerSecond?: number;
   /** Applications left; undefined = unlimited. */
   times?: number;
 }
@@ -31,6 +33,7 @@ const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isStatus = (v: unknown): v is number =>
   Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599;
 const isDelay = (v: unknown): v is number => typeof v === 'number' && v >= 0 && v <= MAX_DELAY_MS;
+const isRate = (v: unknown): v is number => typeof v === 'number' && v >= 1;
 const isTimes = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 1;
 
 export function parseFault(fields: Fields): Fault {
@@ -49,6 +52,7 @@ export function parseFault(fields: Fields): Fault {
       `un número de milisegundos entre 0 y ${MAX_DELAY_MS}`,
     ),
     drop: optional(fields, 'drop', isBoolean, 'true o false'),
+    bodyBytesPerSecond: optional(fields, 'bodyBytesPerSecond', isRate, 'un número mayor que 0'),
     times: optional(fields, 'times', isTimes, 'un entero mayor que 0'),
   };
 }

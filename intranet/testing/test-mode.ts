@@ -5,6 +5,7 @@ import { fieldsOf } from '../routes/body';
 import { bigPdfStream, MIB } from './big-file';
 import { FaultTable, parseFault, type Fault } from './faults';
 import { RequestLog, type LoggedRequest } from './request-log';
+import { throttleBody } from './slow-body';
 
 export const TEST_PREFIX = '/__test/';
 const MAX_BIG_MIB = 4096;
@@ -26,6 +27,7 @@ async function applyFault(
   signal: AbortSignal,
 ): Promise<boolean> {
   let aborted = false;
+  if (fault.bodyBytesPerSecond) throttleBody(request.raw, fault.bodyBytesPerSecond);
   if (fault.delayMs) {
     await sleep(fault.delayMs, undefined, { signal }).catch(() => {
       aborted = true;
