@@ -1,9 +1,10 @@
 import { parseArgs } from 'node:util';
 import { DEMO_USERS } from './store/demo-data';
+import { ISSUES_PAGE_PATH } from './routes/issues-page';
 import { startIntranet } from './server';
 
 const USAGE =
-  'usage: npx tsx intranet/main.ts [--port 8101] [--host 127.0.0.1] [--data .intranet-data] [--web <dir>] [--test] [--quiet]';
+  'usage: npx tsx intranet/main.ts [--port 8101] [--host 127.0.0.1] [--data .intranet-data] [--web <dir>] [--public-url <origin>] [--cors-origin <origin>]... [--test] [--quiet]';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -12,6 +13,8 @@ async function main(): Promise<void> {
       host: { type: 'string', default: '127.0.0.1' },
       data: { type: 'string', default: '.intranet-data' },
       web: { type: 'string' },
+      'public-url': { type: 'string' },
+      'cors-origin': { type: 'string', multiple: true },
       test: { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
@@ -32,8 +35,12 @@ async function main(): Promise<void> {
     webRoot: values.web,
     testMode: values.test,
     quiet: values.quiet,
+    publicUrl: values['public-url'],
+    corsOrigins: values['cors-origin'],
   });
-  console.log(`Intranet stand-in: ${server.url}`);
+  console.log(`Intranet stand-in: ${server.publicUrl}`);
+  if (server.publicUrl !== server.url) console.log(`Listening on: ${server.url}`);
+  console.log(`Received issue reports: ${server.publicUrl}${ISSUES_PAGE_PATH.slice(1)}`);
   console.log(
     `Demo users: ${DEMO_USERS.map((u) => `${u.login} / ${u.password}`).join(', ')}${values.test ? ' (test mode: /__test/ enabled)' : ''}`,
   );

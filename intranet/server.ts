@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { AuthDeps } from './auth/guard';
+import { DEFAULT_LOGIN_LIMIT, registerRateLimit, type LoginLimit } from './auth/login-limit';
 import { DEFAULT_TOKEN_TTL_SECONDS, TokenService } from './auth/tokens';
 import { registerApiRoutes } from './routes/api';
 import { registerAuthRoutes } from './routes/auth';
@@ -12,7 +13,8 @@ import { HttpError, wpError } from './routes/errors';
 import { registerFileRoutes } from './routes/files';
 import { registerIssuesPage } from './routes/issues-page';
 import { registerLostPasswordRoutes } from './routes/lost-password';
-import { requestOrigin } from './routes/origin';
+import { parseOrigin, SiteOrigin } from './routes/origin';
+import { registerSecurityHeaders } from './routes/security-headers';
 import { MAX_UPLOAD_BYTES, registerUploadRoute } from './routes/upload';
 import { registerWebRoot } from './routes/web-root';
 import { openStore } from './store';
@@ -33,15 +35,29 @@ export interface IntranetOptions {
   tokenTtlSeconds?: number;
   /** No per-request lines on stdout. */
   quiet?: boolean;
+  /** Origin of every public address and token issuer; default the listening address. */
+  publicUrl?: string;
+  /** Origins allowed to call cross-origin; default none. */
+  corsOrigins?: readonly string[];
+  /** Logins per client address and window; false switches the limit off. */
+  loginLimit?: LoginLimit | false;
+  /** A request whose headers take longer is closed (default 20 s). */
+  headersTimeoutMs?: number;
+  /** A request whose body takes longer is closed (default 10 min: large uploads over slow links). */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningIntranet {
-  /** Origin plus "/". */
+  /** The listening origin plus "/". */
   url: string;
+  /** Origin of the public addresses plus "/"; `url` unless configured. */
+  publicUrl: string;
   close(): Promise<void>;
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
+const DEFAULT_HEADERS_TIMEOUT_MS = 20_000;
+const DEFAULT_REQUEST_TIMEOUT_MS = 10 * 60_000;
 
 function urlHost(address: AddressInfo): string {
   if (address.address === '0.0.0.0') return '127.0.0.1';
@@ -61,16 +77,30 @@ export async function startIntranet(opts: IntranetOptions): Promise<RunningIntra
   mkdirSync(documentsRoot, { recursive: true });
   mkdirSync(uploadsDir, { recursive: true });
 
-  const store = await openStore(dataDir);
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  const origin = new SiteOrigin(opts.publicUrl);
+  const headersTimeout = opts.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  const requestTimeout = Math.max(
+    opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+    headersTimeout,
+  );
+  const store = await openStore(dataDir, { testFixtures: opts.testMode === true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout,
+    // Node looks for timed-out requests only every connectionsCheckingInterval.
+    http: {
+      headersTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(headersTimeout / 2)),
+    },
+  });
   try {
     ensureDemoFiles(documentsRoot);
     const tokens = new TokenService(
       join(dataDir, 'jwt-secret'),
       opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     );
-    // Completed once the server listens; used when a request carries no usable Host header.
-    const auth: AuthDeps = { tokens, users: store.users, fallbackOrigin: 'http://127.0.0.1' };
+    const auth: AuthDeps = { tokens, users: store.users, origin };
 
     app.decorateRequest('authUser', null);
     app.removeAllContentTypeParsers();
@@ -130,35 +160,42 @@ export async function startIntranet(opts: IntranetOptions): Promise<RunningIntra
       });
     }
 
-    registerCors(app);
+    await registerSecurityHeaders(app, opts.webRoot);
+    await registerRateLimit(app);
+    registerCors(app, (opts.corsOrigins ?? []).map(parseOrigin));
     if (opts.testMode) {
       const webFiles = opts.webRoot !== undefined;
       registerTestMode(app, {
         tokens,
+        activity: store.activity,
+        origin,
         isWebFile: (request) =>
           webFiles && request.routeOptions.url === '/*' && request.method !== 'OPTIONS',
       });
     }
-    registerAuthRoutes(app, store.users, auth);
+    const loginLimit = opts.loginLimit ?? DEFAULT_LOGIN_LIMIT;
+    registerAuthRoutes(app, store.users, auth, loginLimit);
     registerApiRoutes(app, store, auth);
     registerUploadRoute(app, {
       auth,
       activity: store.activity,
       uploadsDir,
-      publicOrigin: (request) => requestOrigin(request, auth.fallbackOrigin),
+      origin,
     });
     registerFileRoutes(app, { documents: documentsRoot, appUploads: uploadsDir });
     await registerLostPasswordRoutes(app);
-    registerIssuesPage(app, store.activity);
+    registerIssuesPage(app, { activity: store.activity, users: store.users, loginLimit });
     if (opts.webRoot !== undefined) await registerWebRoot(app, opts.webRoot);
 
     await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
-    const origin = `http://${urlHost(app.server.address() as AddressInfo)}:${(app.server.address() as AddressInfo).port}`;
-    auth.fallbackOrigin = origin;
+    const address = app.server.address() as AddressInfo;
+    const listening = `http://${urlHost(address)}:${address.port}`;
+    origin.listeningOn(listening);
 
     let closed: Promise<void> | undefined;
     return {
-      url: `${origin}/`,
+      url: `${listening}/`,
+      publicUrl: `${origin.get()}/`,
       close: () =>
         (closed ??= (async () => {
           try {

@@ -2,10 +2,22 @@ import { test as base, expect, Locator, Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startIntranet } from '../../intranet/server';
+import { startIntranet, type IntranetOptions } from '../../intranet/server';
 import type { Fault } from '../../intranet/testing/faults';
 
 export type { Fault };
+
+/** Settings of the stand-in a test file may change with `test.use({ intranetOptions })`. */
+export type IntranetTestOptions = Pick<IntranetOptions, 'loginLimit' | 'tokenTtlSeconds'>;
+
+/** A file received by the upload script, in arrival order. */
+export interface ReceivedUpload {
+  /** The public address the script answered. */
+  url: string;
+  /** The file name the client sent. */
+  name: string;
+  size: number;
+}
 
 export interface RecordedRequest {
   method: string;
@@ -31,6 +43,18 @@ export class Intranet {
     await this.call('POST', 'invalidate-tokens');
   }
 
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', 'faults');
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call('DELETE', 'requests');
+  }
+
+  async uploads(): Promise<ReceivedUpload[]> {
+    return (await (await this.call('GET', 'uploads')).json()) as ReceivedUpload[];
+  }
+
   private async call(method: string, what: string, body?: unknown): Promise<Response> {
     const response = await fetch(`${this.url}__test/${what}`, {
       method,
@@ -44,11 +68,12 @@ export class Intranet {
 
 export const DEMO = { username: 'demo', password: 'corvane' } as const;
 
-export const test = base.extend<{ intranet: Intranet }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring
-  intranet: async ({}, use) => {
+export const test = base.extend<{ intranet: Intranet; intranetOptions: IntranetTestOptions }>({
+  intranetOptions: [{}, { option: true }],
+  intranet: async ({ intranetOptions }, use) => {
     const dataDir = await mkdtemp(join(tmpdir(), 'corvane-e2e-'));
     const server = await startIntranet({
+      ...intranetOptions,
       port: 0,
       dataDir,
       webRoot: 'dist/app',

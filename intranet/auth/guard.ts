@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { wpError } from '../routes/errors';
-import { requestOrigin } from '../routes/origin';
+import type { SiteOrigin } from '../routes/origin';
 import type { UserRow } from '../store/rows';
 import type { Users } from '../store/users';
 import type { TokenService } from './tokens';
@@ -20,7 +20,7 @@ export type AuthOutcome =
 export interface AuthDeps {
   tokens: TokenService;
   users: Users;
-  fallbackOrigin: string;
+  origin: SiteOrigin;
 }
 
 export async function authenticate(request: FastifyRequest, deps: AuthDeps): Promise<AuthOutcome> {
@@ -28,7 +28,7 @@ export async function authenticate(request: FastifyRequest, deps: AuthDeps): Pro
   if (!header) return { kind: 'missing' };
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   if (!match) return { kind: 'malformed' };
-  const userId = await deps.tokens.verify(match[1], requestOrigin(request, deps.fallbackOrigin));
+  const userId = await deps.tokens.verify(match[1], deps.origin.get());
   const user = userId === null ? undefined : deps.users.findById(userId);
   return user ? { kind: 'user', user } : { kind: 'invalid' };
 }

@@ -45,7 +45,9 @@ export function makePng(
   ]);
 }
 
-/** A tile: `background` with a ring of `accent` in the middle. */
+const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
+
+/** A tile: `background` with a ring of `accent` in the middle, its edges smoothed. */
 export function makeTilePng(width: number, height: number, background: Rgb, accent: Rgb): Buffer {
   const cx = (width - 1) / 2;
   const cy = (height - 1) / 2;
@@ -53,6 +55,12 @@ export function makeTilePng(width: number, height: number, background: Rgb, acce
   const inner = outer * 0.6;
   return makePng(width, height, (x, y) => {
     const d = Math.hypot(x - cx, y - cy);
-    return d <= outer && d >= inner ? accent : background;
+    // Share of the pixel inside the ring, from its distance to both edges.
+    const cover = clamp01(outer - d + 0.5) * clamp01(d - inner + 0.5);
+    if (cover === 0) return background;
+    if (cover === 1) return accent;
+    const mix = (i: number): number =>
+      Math.round(background[i] + (accent[i] - background[i]) * cover);
+    return [mix(0), mix(1), mix(2)];
   });
 }

@@ -4,7 +4,6 @@ import type { UserRow } from '../store/rows';
 import type { Store } from '../store';
 import { fieldsOf, id, optionalBoolean, optionalId, text, textList, type Fields } from './body';
 import { badRequest } from './errors';
-import { requestOrigin } from './origin';
 import { profileRecord, Records } from './records';
 
 export const API_PREFIX = '/wp-json/tessApi/v1/';
@@ -95,7 +94,7 @@ export function registerApiRoutes(app: FastifyInstance, store: Store, auth: Auth
       handle({
         fields: fieldsOf(request.body),
         user: currentUser(request),
-        records: new Records(catalog, requestOrigin(request, auth.fallbackOrigin)),
+        records: new Records(catalog, auth.origin.get()),
       }),
     );
   }

@@ -1,6 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { perAddress, type LoginLimit } from '../auth/login-limit';
+import { burnPasswordCheck, verifyPassword } from '../auth/passwords';
 import { contentTypeFor } from '../files/content-types';
 import type { Activity, StoredIssue } from '../store/activity';
+import type { UserRow } from '../store/rows';
+import type { Users } from '../store/users';
 import { APP_UPLOADS_FOLDER } from './files';
 import { escapeHtml, htmlPage } from './html-page';
 
@@ -70,22 +74,54 @@ ${files}
 </article>`;
 }
 
-/** The reports sent with setIncidencia, newest first, with their attachments. */
-export function registerIssuesPage(app: FastifyInstance, activity: Activity): void {
-  app.get(ISSUES_PAGE_PATH, async (_request, reply) => {
-    const issues = activity.issues();
+export interface IssuesPageDeps {
+  activity: Activity;
+  users: Users;
+  loginLimit: LoginLimit | false;
+}
+
+/** The user of an `Authorization: Basic` header whose password checks out. */
+async function basicUser(request: FastifyRequest, users: Users): Promise<UserRow | undefined> {
+  const match = /^Basic\s+([A-Za-z0-9+/=]+)$/i.exec(request.headers.authorization?.trim() ?? '');
+  if (!match) return undefined;
+  const decoded = Buffer.from(match[1], 'base64').toString('utf8');
+  const colon = decoded.indexOf(':');
+  if (colon < 1) return undefined;
+  const password = decoded.slice(colon + 1);
+  const user = users.findForLogin(decoded.slice(0, colon));
+  if (!user) {
+    await burnPasswordCheck(password);
+    return undefined;
+  }
+  return (await verifyPassword(password, user.password_hash)) ? user : undefined;
+}
+
+const LOGIN_PAGE = htmlPage(
+  'Acceso',
+  STYLE,
+  '<main>\n<h1>Incidencias recibidas</h1>\n<p>Entra con tu usuario de la intranet para ver tus incidencias.</p>\n</main>',
+);
+
+/** The reports the signed-in user sent with setIncidencia, newest first, with their attachments. */
+export function registerIssuesPage(app: FastifyInstance, deps: IssuesPageDeps): void {
+  app.get(ISSUES_PAGE_PATH, { config: perAddress(deps.loginLimit) }, async (request, reply) => {
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    const user = await basicUser(request, deps.users);
+    if (!user)
+      return reply
+        .code(401)
+        .header('www-authenticate', 'Basic realm="Intranet Corvane", charset="UTF-8"')
+        .send(LOGIN_PAGE);
+    const issues = deps.activity.issuesOf(user.id);
     const list = issues.length
-      ? issues.map((issue) => issueArticle(issue, activity)).join('\n')
+      ? issues.map((issue) => issueArticle(issue, deps.activity)).join('\n')
       : '<p>Todavía no ha llegado ninguna incidencia.</p>';
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(
-        htmlPage(
-          'Incidencias recibidas',
-          STYLE,
-          `<main>\n<h1>Incidencias recibidas (${issues.length})</h1>\n${list}\n</main>`,
-        ),
-      );
+    return reply.send(
+      htmlPage(
+        'Incidencias recibidas',
+        STYLE,
+        `<main>\n<h1>Incidencias recibidas (${issues.length})</h1>\n${list}\n</main>`,
+      ),
+    );
   });
 }

@@ -1,9 +1,36 @@
-import type { FastifyRequest } from 'fastify';
+/**
+ * The origin every public address and token issuer is built on: the configured
+ * public URL, else the address the server listens on. Never the client's Host
+ * header, which anyone can set.
+ */
+export class SiteOrigin {
+  private value: string | undefined;
 
-const HOST_SHAPE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+  constructor(configured?: string) {
+    if (configured !== undefined) this.value = parseOrigin(configured);
+  }
 
-/** `protocol://host[:port]` the client used to reach us; `fallback` when its Host header is missing or odd. */
-export function requestOrigin(request: FastifyRequest, fallback: string): string {
-  const host = request.headers.host;
-  return host && HOST_SHAPE.test(host) ? `${request.protocol}://${host}` : fallback;
+  /** Called once the server listens; a configured origin wins. */
+  listeningOn(origin: string): void {
+    this.value ??= origin;
+  }
+
+  get(): string {
+    if (this.value === undefined)
+      throw new Error('the site origin is known only once the server listens');
+    return this.value;
+  }
+}
+
+/** `http(s)://host[:port]` of an address given by the operator. */
+export function parseOrigin(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`not an address: ${address}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`only http and https addresses serve here: ${address}`);
+  return url.origin;
 }

@@ -1,14 +1,17 @@
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { unlink } from 'node:fs/promises';
 import { extname, join } from 'node:path';
+import type { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { currentUser, requireUser, type AuthDeps, type AuthOutcome } from '../auth/guard';
 import type { Activity } from '../store/activity';
 import { badRequest, HttpError, wpError } from './errors';
+import { bodyThrottle } from '../testing/slow-body';
 import { APP_UPLOADS_FOLDER } from './files';
+import type { SiteOrigin } from './origin';
 
 export const UPLOAD_FIELD = 'filAppCrv';
 export const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
@@ -47,10 +50,15 @@ async function drain(part: MultipartFile): Promise<void> {
   await new Promise((resolve) => part.file.once('close', resolve).once('end', resolve));
 }
 
-async function writeToDisk(part: MultipartFile, target: string): Promise<number> {
+async function writeToDisk(
+  part: MultipartFile,
+  target: string,
+  throttle: Transform | undefined,
+): Promise<number> {
   let size = 0;
   part.file.on('data', (chunk: Buffer) => (size += chunk.length));
-  await pipeline(part.file, createWriteStream(target, { flags: 'wx' }));
+  const file = createWriteStream(target, { flags: 'wx' });
+  await (throttle ? pipeline(part.file, throttle, file) : pipeline(part.file, file));
   if (part.file.truncated) throw tooLarge();
   return size;
 }
@@ -59,8 +67,7 @@ export interface UploadDeps {
   auth: AuthDeps;
   activity: Activity;
   uploadsDir: string;
-  /** Origin the public addresses are built on. */
-  publicOrigin: (request: FastifyRequest) => string;
+  origin: SiteOrigin;
 }
 
 /** The app's file upload script: one file in field filAppCrv, streamed to disk, answered with its public URL. */
@@ -85,7 +92,7 @@ export function registerUploadRoute(app: FastifyInstance, deps: UploadDeps): voi
           }
           const name = storedNameFor(part.filename);
           stored = { name, originalName: part.filename, size: 0 };
-          stored.size = await writeToDisk(part, join(deps.uploadsDir, name));
+          stored.size = await writeToDisk(part, join(deps.uploadsDir, name), bodyThrottle(request));
         }
       } catch (err) {
         failure = multipartFailure(err);
@@ -98,9 +105,7 @@ export function registerUploadRoute(app: FastifyInstance, deps: UploadDeps): voi
         });
         return reply
           .type('text/plain; charset=utf-8')
-          .send(
-            `${deps.publicOrigin(request)}/wp-content/uploads/${APP_UPLOADS_FOLDER}/${stored.name}`,
-          );
+          .send(`${deps.origin.get()}/wp-content/uploads/${APP_UPLOADS_FOLDER}/${stored.name}`);
       }
       if (stored) await unlink(join(deps.uploadsDir, stored.name)).catch(() => undefined);
       throw failure ?? badRequest('No se ha recibido ningún fichero.');

@@ -37,6 +37,10 @@ interface UploadRow {
   size: number;
 }
 
+function uploadOf(row: UploadRow): StoredUpload {
+  return { storedName: row.stored_name, originalName: row.original_name, size: row.size };
+}
+
 /** What users leave behind: downloads, uploaded files and issue reports. */
 export class Activity {
   private readonly downloadStmt;
@@ -44,6 +48,7 @@ export class Activity {
   private readonly issuesStmt;
   private readonly uploadStmt;
   private readonly uploadByNameStmt;
+  private readonly allUploadsStmt;
 
   constructor(db: Db) {
     this.downloadStmt = db.prepare<[number, number, string]>(
@@ -53,9 +58,9 @@ export class Activity {
       `INSERT INTO issues (user_id, ubicacion, n_serie, problema, copy_json, files_json, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.issuesStmt = db.prepare<[], IssueRow>(
+    this.issuesStmt = db.prepare<[number], IssueRow>(
       `SELECT issues.*, users.display_name FROM issues JOIN users ON users.id = issues.user_id
-       ORDER BY issues.id DESC`,
+       WHERE issues.user_id = ? ORDER BY issues.id DESC`,
     );
     this.uploadStmt = db.prepare<[string, number, string, number, string]>(
       `INSERT INTO uploads (stored_name, user_id, original_name, size, uploaded_at)
@@ -63,6 +68,9 @@ export class Activity {
     );
     this.uploadByNameStmt = db.prepare<[string], UploadRow>(
       'SELECT stored_name, original_name, size FROM uploads WHERE stored_name = ?',
+    );
+    this.allUploadsStmt = db.prepare<[], UploadRow>(
+      'SELECT stored_name, original_name, size FROM uploads ORDER BY rowid',
     );
   }
 
@@ -82,9 +90,9 @@ export class Activity {
     );
   }
 
-  /** Every report received, newest first. */
-  issues(): StoredIssue[] {
-    return this.issuesStmt.all().map((row) => ({
+  /** The reports a user sent, newest first. */
+  issuesOf(userId: number): StoredIssue[] {
+    return this.issuesStmt.all(userId).map((row) => ({
       id: row.id,
       userName: row.display_name,
       ubicacion: row.ubicacion,
@@ -108,6 +116,11 @@ export class Activity {
 
   upload(storedName: string): StoredUpload | undefined {
     const row = this.uploadByNameStmt.get(storedName);
-    return row && { storedName: row.stored_name, originalName: row.original_name, size: row.size };
+    return row && uploadOf(row);
+  }
+
+  /** Every file received, oldest first. */
+  uploads(): StoredUpload[] {
+    return this.allUploadsStmt.all().map(uploadOf);
   }
 }

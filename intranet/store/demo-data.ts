@@ -609,7 +609,8 @@ export const DEMO_NOTIFICATIONS: readonly DemoNotification[] = [
     id: 3,
     user: 1,
     titulo: 'Parada técnica del servidor',
-    contenido: 'El <b>sábado</b> la intranet no estará disponible. <script>alert("aviso")</script>',
+    contenido:
+      'El sábado 9 de marzo la intranet no estará disponible de 8:00 a 14:00 por mantenimiento.',
     sentOn: '2024-03-01',
     leida: 0,
     leidaAsText: false,

@@ -13,11 +13,16 @@ export interface Store {
   activity: Activity;
 }
 
+export interface StoreOptions {
+  /** Seed the test fixtures along with the demo (only a fresh folder is seeded). */
+  testFixtures?: boolean;
+}
+
 /** Opens `<dataDir>/intranet.sqlite`, seeding the demo data on first use. */
-export async function openStore(dataDir: string): Promise<Store> {
+export async function openStore(dataDir: string, options: StoreOptions = {}): Promise<Store> {
   const db = openDatabase(dataDir);
   try {
-    await seedDatabase(db);
+    await seedDatabase(db, options.testFixtures === true);
   } catch (err) {
     db.close();
     throw err;

@@ -1,10 +1,11 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { hashPassword } from '../auth/passwords';
 import { makeBlockJpeg } from '../files/jpeg';
 import { makeDocx, makePptx } from '../files/ooxml';
 import { makePdf } from '../files/pdf';
-import { makeTilePng, type Rgb } from '../files/png';
+import { makeTilePng } from '../files/png';
+import { withTestFixtures } from '../testing/fixture-data';
 import type { Db } from './db';
 import {
   DEMO_CATEGORIES,
@@ -13,6 +14,7 @@ import {
   DEMO_NOTIFICATIONS,
   DEMO_USERS,
   DEMO_VIDEOS,
+  type DemoImage,
   type FileKind,
 } from './demo-data';
 import { diskPathOfRef } from './disk-paths';
@@ -24,7 +26,7 @@ function toDdMmYyyy(isoDate: string): string {
   return `${d}/${m}/${y}`;
 }
 
-export async function seedDatabase(db: Db): Promise<void> {
+export async function seedDatabase(db: Db, testFixtures = false): Promise<void> {
   const done = db
     .prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seed_version'")
     .get();
@@ -84,7 +86,7 @@ export async function seedDatabase(db: Db): Promise<void> {
       );
     });
     DEMO_VIDEOS.forEach((v, i) => insertVideo.run(v.id, v.category, v.vimeoId, v.password, i));
-    for (const n of DEMO_NOTIFICATIONS) {
+    for (const n of testFixtures ? withTestFixtures(DEMO_NOTIFICATIONS) : DEMO_NOTIFICATIONS) {
       insertNotification.run(
         n.id,
         n.user,
@@ -117,13 +119,46 @@ function makeDocumentFile(kind: FileKind, title: string): Buffer {
   }
 }
 
+// Category tiles fill about 400 px on a tablet, 800 or more device pixels.
+const IMAGE_WIDTH = 960;
+const IMAGE_HEIGHT = 720;
+const JPEG_BLOCK = 8;
+
 function writeIfMissing(path: string, make: () => Buffer): void {
   if (existsSync(path)) return;
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, make());
 }
 
-/** Writes every demo file that is not on disk yet. */
+/** Writes `content` unless the file already holds it (older folders hold smaller images). */
+function writeIfChanged(path: string, content: Buffer): void {
+  if (existsSync(path) && readFileSync(path).equals(content)) return;
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, content);
+}
+
+const madeImages = new Map<string, Buffer>();
+
+/** Drawn once per process: every test server writes the same images. */
+function categoryImage(image: DemoImage): Buffer {
+  let made = madeImages.get(image.fileRef);
+  if (!made) madeImages.set(image.fileRef, (made = makeCategoryImage(image)));
+  return made;
+}
+
+function makeCategoryImage(image: DemoImage): Buffer {
+  if (image.kind === 'png')
+    return makeTilePng(IMAGE_WIDTH, IMAGE_HEIGHT, image.background, image.accent);
+  const columns = IMAGE_WIDTH / JPEG_BLOCK;
+  const rows = IMAGE_HEIGHT / JPEG_BLOCK;
+  return makeBlockJpeg(columns, rows, (x, y) =>
+    x >= columns * 0.3 && x < columns * 0.7 && y >= rows * 0.25 && y < rows * 0.75
+      ? image.accent
+      : image.background,
+  );
+}
+
+/** Writes every demo file that is not on disk yet, and the category images in their current size. */
 export function ensureDemoFiles(documentsRoot: string): void {
   for (const doc of DEMO_DOCUMENTS) {
     const kind = doc.kind;
@@ -132,15 +167,6 @@ export function ensureDemoFiles(documentsRoot: string): void {
       makeDocumentFile(kind, doc.name),
     );
   }
-  for (const image of DEMO_IMAGES) {
-    const background: Rgb = image.background;
-    const accent: Rgb = image.accent;
-    writeIfMissing(diskPathOfRef(documentsRoot, image.fileRef), () =>
-      image.kind === 'png'
-        ? makeTilePng(160, 120, background, accent)
-        : makeBlockJpeg(20, 15, (x, y) =>
-            x > 5 && x < 14 && y > 3 && y < 11 ? accent : background,
-          ),
-    );
-  }
+  for (const image of DEMO_IMAGES)
+    writeIfChanged(diskPathOfRef(documentsRoot, image.fileRef), categoryImage(image));
 }

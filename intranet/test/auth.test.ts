@@ -197,7 +197,7 @@ describe('token validation', () => {
     }
   });
 
-  test('a token is bound to the origin it was issued for', async () => {
+  test('the issuer is the own origin of the server, whatever Host the client sends', async () => {
     const port = new URL(server.url).port;
     const issue = await rawRequest(`${server.url}${TOKEN_URL}`, {
       method: 'POST',
@@ -205,8 +205,62 @@ describe('token validation', () => {
       body: JSON.stringify({ username: 'demo', password: 'corvane' }),
     });
     const { token } = JSON.parse(issue.body.toString()) as { token: string };
-    assert.equal(decodeJwt(token).iss, `http://intranet.example:${port}`);
-    assert.equal((await validate(server.url, `Bearer ${token}`)).status, 403);
+    assert.equal(decodeJwt(token).iss, new URL(server.url).origin);
+    assert.equal((await validate(server.url, `Bearer ${token}`)).status, 200);
+  });
+});
+
+describe('login flood', () => {
+  test('logins beyond the limit of one address answer 429 until the window ends; other routes go on', async () => {
+    const server = await startTestServer({ loginLimit: { max: 3, timeWindowMs: 60_000 } });
+    try {
+      const attempt = (password: string) =>
+        postJson(`${server.url}${TOKEN_URL}`, { username: 'demo', password });
+      const token = await login(server.url);
+      assert.deepEqual([(await attempt('mal')).status, (await attempt('mal')).status], [403, 403]);
+      const refused = await attempt('corvane');
+      assert.equal(refused.status, 429);
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+      assert.equal(((await refused.json()) as { data: { status: number } }).data.status, 429);
+      assert.equal((await validate(server.url, `Bearer ${token}`)).status, 200);
+      assert.equal(
+        (
+          await postJson(
+            `${server.url}wp-json/tessApi/v1/getTutorials`,
+            {},
+            {
+              authorization: `Bearer ${token}`,
+            },
+          )
+        ).status,
+        200,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('password checks queue up without holding back the file reads of others', async () => {
+    const server = await startTestServer();
+    try {
+      const flood = Array.from({ length: 60 }, () =>
+        postJson(`${server.url}${TOKEN_URL}`, { username: 'demo', password: 'mal' }),
+      );
+      const floodDone = Promise.all(flood).then(() => Date.now());
+      await sleep(50);
+      const started = Date.now();
+      const res = await fetch(`${server.url}wp-content/uploads/2017/10/logo.png`);
+      await res.arrayBuffer();
+      const served = Date.now();
+      assert.equal(res.status, 200);
+      const ended = await floodDone;
+      assert.ok(
+        served - started < (ended - started) / 4,
+        `the file took ${served - started} ms, the flood ${ended - started} ms`,
+      );
+    } finally {
+      await server.close();
+    }
   });
 });
 

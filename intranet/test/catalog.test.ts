@@ -194,7 +194,7 @@ describe('document tree', () => {
     assert.ok(documents.some((d) => d.file.endsWith('/Guia rapida.pdf')));
   });
 
-  test('absolute URLs follow the Host the request came in on', async () => {
+  test('absolute URLs are built on the origin of the server, not on the Host the client sends', async () => {
     const host = `intranet.example:${new URL(server.url).port}`;
     const send = (path: string, body: unknown, headers: Record<string, string> = {}) =>
       rawRequest(`${server.url}${path}`, {
@@ -217,7 +217,7 @@ describe('document tree', () => {
       .flatMap((c) => [c.imagen ?? '', ...c.documents.map((d) => d.file)])
       .filter((u) => u !== '');
     assert.ok(urls.length > 2);
-    for (const url of urls) assert.ok(url.startsWith(`http://${host}/wp-content/uploads/`), url);
+    for (const url of urls) assert.ok(url.startsWith(`${server.url}wp-content/uploads/`), url);
   });
 });
 

@@ -199,8 +199,10 @@ describe('published files', () => {
       const res = await fetch(url);
       assert.equal(res.status, 200, url);
       const body = Buffer.from(await res.arrayBuffer());
-      if (res.headers.get('content-type') === 'image/png') assertPng(body);
-      else assert.equal(assertJpeg(body).width, 160);
+      // Sharp on a tablet tile of 400 px at twice the density.
+      const { width } =
+        res.headers.get('content-type') === 'image/png' ? assertPng(body) : assertJpeg(body);
+      assert.ok(width >= 800, `${url}: ${width} px`);
     }
   });
 

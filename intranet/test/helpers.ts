@@ -10,10 +10,17 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server on a free port over a fresh data folder, removed again on close. */
+/** A server on a free port over a fresh data folder, removed again on close; logins unlimited unless asked. */
 export async function startTestServer(opts: Partial<IntranetOptions> = {}): Promise<TestServer> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'intranet-test-'));
-  const server = await startIntranet({ port: 0, quiet: true, testMode: true, ...opts, dataDir });
+  const server = await startIntranet({
+    port: 0,
+    quiet: true,
+    testMode: true,
+    loginLimit: false,
+    ...opts,
+    dataDir,
+  });
   return {
     url: server.url,
     dataDir,

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { callApi, login, startTestServer, type TestServer } from './helpers';
@@ -80,10 +81,24 @@ describe('site pages without a web build', () => {
     assert.ok(!confirmation.includes('<script>'));
     assert.equal((await fetch(`${server.url}wp-login.php?action=register`)).status, 404);
   });
+});
 
-  test('cross-origin callers get the CORS answers WordPress gives', async () => {
-    const origin = 'http://localhost:4200';
-    const preflight = await fetch(`${server.url}wp-json/tessApi/v1/getTypes`, {
+describe('cross-origin callers', () => {
+  const APP = 'http://localhost:4200';
+  const STRANGER = 'https://evil.example';
+  let plain: TestServer;
+  let listed: TestServer;
+  before(async () => {
+    plain = await startTestServer({ testMode: false });
+    listed = await startTestServer({ testMode: false, corsOrigins: [APP] });
+  });
+  after(async () => {
+    await plain.close();
+    await listed.close();
+  });
+
+  const preflight = (base: string, origin: string) =>
+    fetch(`${base}wp-json/tessApi/v1/getTypes`, {
       method: 'OPTIONS',
       headers: {
         origin,
@@ -91,20 +106,109 @@ describe('site pages without a web build', () => {
         'access-control-request-headers': 'authorization,content-type',
       },
     });
-    assert.ok(preflight.ok);
-    assert.equal(preflight.headers.get('access-control-allow-origin'), origin);
-    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Authorization/);
-    const res = await fetch(`${server.url}wp-json/jwt-auth/v1/token`, {
+  const loginFrom = (base: string, origin: string) =>
+    fetch(`${base}wp-json/jwt-auth/v1/token`, {
       method: 'POST',
       headers: { origin, 'content-type': 'application/json' },
       body: JSON.stringify({ username: 'demo', password: 'corvane' }),
     });
-    assert.equal(res.headers.get('access-control-allow-origin'), origin);
-    const plain = await fetch(`${server.url}wp-json/jwt-auth/v1/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{}',
+
+  const cases: Array<[string, () => TestServer, string, string | null]> = [
+    ['no origins configured, any caller', () => plain, APP, null],
+    ['a listed origin', () => listed, APP, APP],
+    ['an origin not listed', () => listed, STRANGER, null],
+  ];
+  for (const [name, server, origin, allowed] of cases) {
+    test(`${name}: allow-origin ${allowed ?? 'absent'}`, async () => {
+      const check = await preflight(server().url, origin);
+      assert.equal(check.headers.get('access-control-allow-origin'), allowed);
+      assert.equal(check.ok, allowed !== null);
+      if (allowed)
+        assert.match(check.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+      const res = await loginFrom(server().url, origin);
+      assert.equal(res.headers.get('access-control-allow-origin'), allowed);
+      assert.equal(res.headers.get('access-control-allow-credentials'), null);
     });
-    assert.equal(plain.headers.get('access-control-allow-origin'), null);
+  }
+});
+
+describe('security headers', () => {
+  const APP_POLICY = "default-src 'self'; script-src 'self'; object-src 'none'";
+  let server: TestServer;
+  let webRoot: string;
+  before(async () => {
+    webRoot = mkdtempSync(join(tmpdir(), 'intranet-web-'));
+    writeFileSync(
+      join(webRoot, 'index.html'),
+      `<!doctype html><head><meta\n  http-equiv="Content-Security-Policy"\n  content="${APP_POLICY}"\n/></head>`,
+    );
+    server = await startTestServer({ webRoot });
   });
+  after(async () => {
+    await server.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  test('every answer is nosniff and same-origin framed; HTML answers carry the policy of the app', async () => {
+    const token = await login(server.url);
+    const answers: Array<[string, () => Promise<Response>, boolean]> = [
+      ['the app', () => fetch(server.url), true],
+      ['lost password page', () => fetch(`${server.url}wp-login.php?action=lostpassword`), true],
+      ['issues page', () => fetch(`${server.url}incidencias`), true],
+      ['API answer', () => callApi(server.url, 'getTutorials', {}, token), false],
+      ['API refusal', () => callApi(server.url, 'getTutorials', {}), false],
+      ['document', () => fetch(`${server.url}wp-content/uploads/2017/10/logo.png`), false],
+      ['unknown path', () => fetch(`${server.url}nada.js`), false],
+    ];
+    for (const [name, send, html] of answers) {
+      const res = await send();
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', name);
+      assert.equal(res.headers.get('x-frame-options'), 'SAMEORIGIN', name);
+      assert.equal(
+        res.headers.get('content-security-policy'),
+        html ? `${APP_POLICY}; frame-ancestors 'self'` : null,
+        name,
+      );
+    }
+  });
+});
+
+describe('slow clients', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ headersTimeoutMs: 300, requestTimeoutMs: 800 });
+  });
+  after(() => server.close());
+
+  /** Sends `head` and never more; resolves with what came back once the server closes. */
+  function halfSent(head: string): Promise<{ answer: string; afterMs: number }> {
+    const { hostname, port } = new URL(server.url);
+    return new Promise((resolve, reject) => {
+      const started = Date.now();
+      const socket = connect(Number(port), hostname, () => socket.write(head));
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+      socket.on('close', () => resolve({ answer, afterMs: Date.now() - started }));
+      socket.on('error', reject);
+      setTimeout(() => {
+        socket.destroy();
+        reject(new Error('the server kept the connection open'));
+      }, 5000);
+    });
+  }
+
+  const cases: Array<[string, string]> = [
+    ['headers never finished', 'POST /wp-json/jwt-auth/v1/token HTTP/1.1\r\nHost: x\r\n'],
+    [
+      'body shorter than announced',
+      'POST /wp-json/jwt-auth/v1/token HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user',
+    ],
+  ];
+  for (const [name, head] of cases) {
+    test(`${name}: the connection is closed with 408`, async () => {
+      const { answer, afterMs } = await halfSent(head);
+      assert.match(answer, /^HTTP\/1\.1 408 /);
+      assert.ok(afterMs >= 250, `closed after ${afterMs} ms`);
+    });
+  }
 });

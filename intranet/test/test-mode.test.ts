@@ -263,6 +263,30 @@ describe('request log and token invalidation', () => {
     );
   });
 
+  test('uploads lists every received file in arrival order with its address, name and size', async () => {
+    const token = await login(server.url);
+    const sent: string[] = [];
+    for (const [name, size] of [
+      ['foto.jpg', 10],
+      ['foto.jpg', 20],
+      ['video.mp4', 30],
+    ] as const) {
+      const form = new FormData();
+      form.append('filAppCrv', new Blob([new Uint8Array(size)]), name);
+      const res = await fetch(`${server.url}subida_ficheros_app.php`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      });
+      sent.push(await res.text());
+    }
+    assert.deepEqual(await (await fetch(`${server.url}__test/uploads`)).json(), [
+      { url: sent[0], name: 'foto.jpg', size: 10 },
+      { url: sent[1], name: 'foto.jpg', size: 20 },
+      { url: sent[2], name: 'video.mp4', size: 30 },
+    ]);
+  });
+
   test('big/<n>.pdf streams n MB that start like a PDF', async () => {
     const res = await fetch(`${server.url}__test/big/3.pdf`);
     assert.equal(res.status, 200);
@@ -288,6 +312,7 @@ describe('without test mode', () => {
       ['GET', 'requests'],
       ['DELETE', 'requests'],
       ['POST', 'invalidate-tokens'],
+      ['GET', 'uploads'],
       ['GET', 'big/1.pdf'],
     ];
     for (const [method, path] of endpoints) {

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { login, postJson, startTestServer, type TestServer } from './helpers';
+import { callApi, login, postJson, rawRequest, startTestServer, type TestServer } from './helpers';
 
 const MIB = 1024 * 1024;
 const SCRIPT = 'subida_ficheros_app.php';
@@ -122,6 +122,16 @@ describe('upload script', () => {
 
   test('bodies without exactly one file in filAppCrv, or malformed, answer 400 and leave nothing', async () => {
     const before = uploads();
+    const twoFiles = (secondField: string) => () =>
+      rawUpload(
+        server.url,
+        token,
+        Buffer.concat([
+          filePart('filAppCrv', 'a.jpg', 'A'),
+          filePart(secondField, 'b.jpg', 'B'),
+          END,
+        ]),
+      );
     const cases: Array<[string, () => Promise<Response>]> = [
       [
         'file in another field',
@@ -137,33 +147,18 @@ describe('upload script', () => {
             body: '{}',
           }),
       ],
-      [
-        'two files',
-        () =>
-          rawUpload(
-            server.url,
-            token,
-            Buffer.concat([
-              filePart('filAppCrv', 'a.jpg', 'A'),
-              filePart('filAppCrv', 'b.jpg', 'B'),
-              END,
-            ]),
-          ),
-      ],
-      [
-        'a second file in another field',
-        () =>
-          rawUpload(
-            server.url,
-            token,
-            Buffer.concat([
-              filePart('filAppCrv', 'a.jpg', 'A'),
-              filePart('otro', 'b.jpg', 'B'),
-              END,
-            ]),
-          ),
-      ],
+      ['two files', twoFiles('filAppCrv')],
+      ['a second file in another field', twoFiles('otro')],
       ['no parts', () => rawUpload(server.url, token, END)],
+      [
+        'multipart without a boundary',
+        () =>
+          fetch(`${server.url}${SCRIPT}`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${token}`, 'content-type': 'multipart/form-data' },
+            body: filePart('filAppCrv', 'a.jpg', 'A'),
+          }),
+      ],
       [
         'cut off before the end',
         () => rawUpload(server.url, token, filePart('filAppCrv', 'a.jpg', 'A'.repeat(1000))),
@@ -198,5 +193,99 @@ describe('upload script', () => {
       assert.equal(res.status, 413, `chunked: ${chunked}`);
     }
     assert.deepEqual(uploads(), before);
+  });
+});
+
+describe('public addresses of uploads', () => {
+  test('follow the configured public URL, else the listening origin, never the Host header', async () => {
+    const configured = await startTestServer({ publicUrl: 'https://intranet.corvane.example/' });
+    const listening = await startTestServer();
+    try {
+      const body = Buffer.concat([filePart('filAppCrv', 'a.jpg', 'AAAA'), END]).toString('latin1');
+      for (const [server, origin] of [
+        [configured, 'https://intranet.corvane.example'],
+        [listening, new URL(listening.url).origin],
+      ] as const) {
+        const token = await login(server.url);
+        const res = await rawRequest(`${server.url}${SCRIPT}`, {
+          method: 'POST',
+          headers: {
+            host: 'evil.example',
+            authorization: `Bearer ${token}`,
+            'content-type': 'multipart/form-data; boundary=xYz',
+          },
+          body,
+        });
+        assert.equal(res.status, 200);
+        assert.match(
+          res.body.toString(),
+          new RegExp(
+            `^${origin.replaceAll('.', '\\.')}/wp-content/uploads/incidencias/[\\w-]+\\.jpg$`,
+          ),
+        );
+      }
+    } finally {
+      await configured.close();
+      await listening.close();
+    }
+  });
+});
+
+describe('received reports page', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+
+  const basic = (user: string, password: string) => ({
+    authorization: `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`,
+  });
+  const page = (headers: Record<string, string> = {}) =>
+    fetch(`${server.url}incidencias`, { headers });
+
+  test("shows the signed-in user's reports with previews of their uploads, all text escaped", async () => {
+    const token = await login(server.url);
+    const photo = await (
+      await upload(server.url, { data: randomBytes(2048), name: 'caldera <1>.jpg' }, token)
+    ).text();
+    const video = await (
+      await upload(server.url, { data: randomBytes(4096), name: 'ruido.mp4' }, token)
+    ).text();
+    const report = {
+      ubicacion: 'Calle Mayor 1',
+      n_serie: 'KL2-0001',
+      problema: '<script>alert(1)</script>',
+      copy: 'jefe@corvane.example',
+      f: [photo, video, 'https://otro.example/plano.pdf', 'javascript:alert(1)'],
+    };
+    assert.equal(await (await callApi(server.url, 'setIncidencia', report, token)).text(), 'true');
+
+    const html = await (await page(basic('demo', 'corvane'))).text();
+    const local = (url: string) => new URL(url).pathname;
+    assert.match(html, /Incidencias recibidas \(1\)/);
+    assert.ok(html.includes('&lt;script&gt;alert(1)&lt;/script&gt;'));
+    assert.ok(!html.includes('<script>'));
+    assert.ok(html.includes(`<img src="${local(photo)}" alt="caldera &lt;1&gt;.jpg"`));
+    assert.ok(html.includes(`<video src="${local(video)}"`));
+    assert.ok(html.includes('<a href="https://otro.example/plano.pdf">'));
+    assert.ok(!html.includes('href="javascript:'));
+    assert.ok(html.includes('jefe@corvane.example') && html.includes('KL2-0001'));
+
+    const theirs = await (await page(basic('tecnico', 'tecnico'))).text();
+    assert.ok(!theirs.includes('KL2-0001'));
+    assert.match(theirs, /Todavía no ha llegado ninguna incidencia/);
+  });
+
+  test('asks for a login, and refuses a wrong one', async () => {
+    for (const headers of [
+      {},
+      basic('demo', 'mal'),
+      basic('nadie', 'corvane'),
+      { authorization: 'Bearer x' },
+    ]) {
+      const res = await page(headers);
+      assert.equal(res.status, 401, JSON.stringify(headers));
+      assert.match(res.headers.get('www-authenticate') ?? '', /^Basic realm=/);
+      assert.ok(!(await res.text()).includes('KL2-'));
+    }
   });
 });

@@ -61,7 +61,24 @@ describe('notifications', () => {
     assert.equal(
       list.filter((n) => /<script>/.test(n.contenido) && /<b>/.test(n.contenido)).length,
       1,
+      'test mode adds the notice with markup',
     );
+  });
+
+  test('the demo a newcomer sees carries no markup', async () => {
+    const demo = await startTestServer({ testMode: false });
+    try {
+      const list = await apiJson<NotificationShape[]>(
+        demo.url,
+        'getNotifications',
+        {},
+        await login(demo.url),
+      );
+      assert.equal(list.length, 6);
+      assert.ok(list.every((n) => !/[<>]/.test(n.titulo + n.contenido)));
+    } finally {
+      await demo.close();
+    }
   });
 
   test('reading the list marks it read for the next calls, for that user only', async () => {

@@ -8,7 +8,7 @@ export interface Fault {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
-  /** The request body is read at this rate (uploads), before the route or the rest of the fault. */
+  /** The upload script reads the file at this rate; then the route answers normally (after `delayMs`). */
   bodyBytesPerSecond?: number;
   /** Applications left; undefined = unlimited. */
   times?: number;

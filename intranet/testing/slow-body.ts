@@ -1,29 +1,33 @@
-import type { IncomingMessage } from 'node:http';
+import type { FastifyRequest } from 'fastify';
 import { Transform, type TransformCallback } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 const TICK_MS = 50;
+const rates = new WeakMap<FastifyRequest, number>();
+
+/** Makes the upload script read this request's file at `bytesPerSecond`. */
+export function slowDownBody(request: FastifyRequest, bytesPerSecond: number): void {
+  rates.set(request, bytesPerSecond);
+}
 
 /**
- * Makes whoever pipes the request body next (the multipart reader) get it at
- * `bytesPerSecond`; backpressure then slows the sender down to that rate.
+ * A pass-through at the rate set for `request`, or undefined. Placed between
+ * the multipart reader and the disk, its backpressure slows the reading of
+ * the socket, and so the sender, down to that rate.
  */
-export function throttleBody(raw: IncomingMessage, bytesPerSecond: number): void {
+export function bodyThrottle(request: FastifyRequest): Transform | undefined {
+  const bytesPerSecond = rates.get(request);
+  if (bytesPerSecond === undefined) return undefined;
   const slice = Math.max(1, Math.round((bytesPerSecond * TICK_MS) / 1000));
-  const throttle = new Transform({
+  return new Transform({
+    highWaterMark: slice,
     transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback) {
       void (async () => {
-        for (let at = 0; at < chunk.length; at += slice) {
+        for (let at = 0; at < chunk.length && !this.destroyed; at += slice) {
           await sleep(TICK_MS);
           this.push(chunk.subarray(at, at + slice));
         }
       })().then(() => done(), done);
     },
   });
-  raw.once('close', () => throttle.destroy());
-  const pipe = raw.pipe.bind(raw);
-  raw.pipe = <T extends NodeJS.WritableStream>(destination: T, options?: { end?: boolean }): T => {
-    pipe(throttle);
-    return throttle.pipe(destination, options);
-  };
 }

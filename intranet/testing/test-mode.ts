@@ -2,16 +2,21 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { TokenService } from '../auth/tokens';
 import { fieldsOf } from '../routes/body';
+import { APP_UPLOADS_FOLDER } from '../routes/files';
+import type { SiteOrigin } from '../routes/origin';
+import type { Activity } from '../store/activity';
 import { bigPdfStream, MIB } from './big-file';
 import { FaultTable, parseFault, type Fault } from './faults';
 import { RequestLog, type LoggedRequest } from './request-log';
-import { throttleBody } from './slow-body';
+import { slowDownBody } from './slow-body';
 
 export const TEST_PREFIX = '/__test/';
 const MAX_BIG_MIB = 4096;
 
 export interface TestModeDeps {
   tokens: TokenService;
+  activity: Activity;
+  origin: SiteOrigin;
   /** True for requests answered from the web build, which the request log leaves out. */
   isWebFile: (request: FastifyRequest) => boolean;
 }
@@ -27,7 +32,7 @@ async function applyFault(
   signal: AbortSignal,
 ): Promise<boolean> {
   let aborted = false;
-  if (fault.bodyBytesPerSecond) throttleBody(request.raw, fault.bodyBytesPerSecond);
+  if (fault.bodyBytesPerSecond) slowDownBody(request, fault.bodyBytesPerSecond);
   if (fault.delayMs) {
     await sleep(fault.delayMs, undefined, { signal }).catch(() => {
       aborted = true;
@@ -109,6 +114,14 @@ export function registerTestMode(app: FastifyInstance, deps: TestModeDeps): void
     log.clear();
     return { ok: true };
   });
+
+  app.get(`${TEST_PREFIX}uploads`, async () =>
+    deps.activity.uploads().map((u) => ({
+      url: `${deps.origin.get()}/wp-content/uploads/${APP_UPLOADS_FOLDER}/${u.storedName}`,
+      name: u.originalName,
+      size: u.size,
+    })),
+  );
 
   app.post(`${TEST_PREFIX}invalidate-tokens`, async () => {
     deps.tokens.revokeAll();
