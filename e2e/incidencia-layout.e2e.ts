@@ -21,7 +21,9 @@ test('the screen shows its fields, the empty list, and rows with thumbnails once
   if (ios) await expect(title).toHaveCount(0);
   else await expect(title).toHaveText('Registrar incidencia');
   await expect(screen(page).locator('.attachments-empty')).toContainText('Adjunta fotos y vídeos');
-  await expect(screen(page).locator('.attachments-empty small')).toHaveText('Hasta 50MB por fichero');
+  await expect(screen(page).locator('.attachments-empty small')).toHaveText(
+    'Hasta 50MB por fichero',
+  );
   for (const name of ['Get location', 'Dictate serial number', 'Dictate issue'])
     await expect(button(page, name)).toBeVisible();
 
@@ -38,6 +40,9 @@ test('the screen shows its fields, the empty list, and rows with thumbnails once
   if (!info.project.name.includes('tablet') && !ios) {
     expect((await player.boundingBox())?.width).toBe(160);
   }
-  await page.screenshot({ path: `test-results/incidencia-${info.project.name}.png`, fullPage: true });
+  await page.screenshot({
+    path: `test-results/incidencia-${info.project.name}.png`,
+    fullPage: true,
+  });
   void device;
 });

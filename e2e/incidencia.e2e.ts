@@ -47,7 +47,8 @@ test('a report with two photos and a video reaches the intranet with the three a
   await queueVideo(page, video('c.mp4', 3000));
   await button(page, 'Grabar vídeo').click();
   await expect(rows(page)).toHaveCount(3);
-  for (const i of [0, 1, 2]) await expect(statusLine(page, i).locator('ion-icon.uploaded')).toBeVisible();
+  for (const i of [0, 1, 2])
+    await expect(statusLine(page, i).locator('ion-icon.uploaded')).toBeVisible();
 
   await fillRequired(page, REQUIRED);
   await field(page, 'Enviar copia a').fill('not-an-address');
@@ -64,10 +65,11 @@ test('a report with two photos and a video reaches the intranet with the three a
   const uploads = await intranet.requests(UPLOAD);
   expect(uploads).toHaveLength(3);
   for (const upload of uploads) expect(upload.authorization).toMatch(/^Bearer \S+$/);
-  // The stand-in's page of received reports lists it with its attachments.
-  const received = await (await fetch(`${intranet.url}incidencias`)).text();
-  expect(received).toContain('not-an-address');
-  for (const address of f) expect(received).toContain(new URL(address).pathname);
+  expect((await intranet.uploads()).map((u) => [u.name, u.size])).toEqual([
+    ['a.jpg', 1000],
+    ['b.jpg', 2000],
+    ['c.mp4', 3000],
+  ]);
 });
 
 test('Submit needs location, serial number and issue text; spaces count as filled', async ({
@@ -107,7 +109,10 @@ test('a file that cannot be read shows the other alert and adds nothing', async 
   await openIssueScreen(page);
   await device(page, `d.camera.nextPhoto({ address: 'file:///nowhere/gone.jpg' })`);
   await button(page, 'Sacar foto').click();
-  expect(await alertShown(page)).toMatchObject({ header: 'Error', message: 'Something went wrong.' });
+  expect(await alertShown(page)).toMatchObject({
+    header: 'Error',
+    message: 'Something went wrong.',
+  });
   await expect(rows(page)).toHaveCount(0);
 });
 
@@ -159,7 +164,8 @@ test('Remove takes out the row pressed, also the second of two photos with the s
   await button(page, 'Sacar foto').click();
   await queuePhoto(page, photo('image.jpg', 3072));
   await button(page, 'Sacar foto').click();
-  for (const i of [0, 1]) await expect(statusLine(page, i).locator('ion-icon.uploaded')).toBeVisible();
+  for (const i of [0, 1])
+    await expect(statusLine(page, i).locator('ion-icon.uploaded')).toBeVisible();
   await rows(page).nth(1).getByRole('button', { name: 'Quitar' }).click();
   await expect(rows(page)).toHaveCount(1);
   await expect(statusLine(page, 0)).toContainText('1 KB');
@@ -178,8 +184,8 @@ const FAILED_ANSWERS: [string, Fault, RegExp][] = [
     /^Error$/,
   ],
   ['status 500', { path: SET_INCIDENCIA, status: 500, body: '{}' }, /^Error \S.*500/],
-  // Several times: the browser sends a POST again when a kept-alive connection closes unanswered.
-  ['a dropped connection', { path: SET_INCIDENCIA, drop: true, times: 6 }, /^Error \S/],
+  // Until cleared: the browser sends a POST again when a kept-alive connection closes unanswered.
+  ['a dropped connection', { path: SET_INCIDENCIA, drop: true }, /^Error \S/],
 ];
 
 test('answers other than true keep the screen and the report, with the right toast', async ({
@@ -192,17 +198,25 @@ test('answers other than true keep the screen and the report, with the right toa
   await expect(statusLine(page, 0).locator('ion-icon.uploaded')).toBeVisible();
   await fillRequired(page, REQUIRED);
   for (const [what, fault, toast] of FAILED_ANSWERS) {
-    await intranet.fault({ times: 1, ...fault });
+    await intranet.fault(fault);
     await submit(page).click();
     expect(await toastMessage(page), what).toMatch(toast);
-    await page.locator('ion-toast').last().evaluate((t) => (t as HTMLIonToastElement).dismiss());
+    await intranet.clearFaults();
+    await page
+      .locator('ion-toast')
+      .last()
+      .evaluate((t) => (t as HTMLIonToastElement).dismiss());
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(screen(page), what).toBeVisible();
     await expect(field(page, 'Problema... *')).toHaveValue(REQUIRED.problema);
     await expect(rows(page)).toHaveCount(1);
   }
-  const received = await (await fetch(`${intranet.url}incidencias`)).text();
-  expect(received).toContain('Incidencias recibidas (0)');
+  // The report was kept whole: it still goes out, with its attachment.
+  await submit(page).click();
+  expect(await toastMessage(page)).toBe('Incidencia enviada');
+  const last = (await sentReports(intranet)).at(-1);
+  expect(last).toMatchObject({ ...REQUIRED, copy: '' });
+  expect(last?.['f']).toHaveLength(1);
 });
 
 test('the map pin replaces the location; a failed lookup shows the system message box', async ({
@@ -212,7 +226,10 @@ test('the map pin replaces the location; a failed lookup shows the system messag
   const location = field(page, 'Ubicación *');
   await expect(location).toHaveValue(/^1, Puerta del Sol, Centro, Madrid/);
   await location.fill('typed by hand');
-  await device(page, `d.geocoder.records = [{ a: 'Spain', b: 'Madrid', c: 'Madrid', d: '', e: 'Gran Via' }]`);
+  await device(
+    page,
+    `d.geocoder.records = [{ a: 'Spain', b: 'Madrid', c: 'Madrid', d: '', e: 'Gran Via' }]`,
+  );
   await button(page, 'Get location').click();
   await expect(location).toHaveValue('Gran Via, Madrid, Spain');
 

@@ -22,7 +22,9 @@ export async function openIssueScreen(page: Page, deviceSetup?: string): Promise
   await login(page);
   await expect(visible(page.locator('app-home'))).toBeVisible();
   if (deviceSetup !== undefined) await device(page, deviceSetup);
-  await visible(page.locator('app-home')).getByText('Registrar incidencia', { exact: true }).click();
+  await visible(page.locator('app-home'))
+    .getByText('Registrar incidencia', { exact: true })
+    .click();
   await expect(screen(page)).toBeVisible();
 }
 
@@ -110,7 +112,9 @@ export async function toastMessage(page: Page): Promise<string> {
 }
 
 /** The alert that is showing: its header, message and buttons. */
-export async function alertShown(page: Page): Promise<{ header: string; message: string; buttons: string[] }> {
+export async function alertShown(
+  page: Page,
+): Promise<{ header: string; message: string; buttons: string[] }> {
   const alert = page.locator('ion-alert').last();
   await expect(alert).toBeVisible();
   return alert.evaluate((a) => {
