@@ -1,4 +1,4 @@
-import { device, expect, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import {
   button,
   isIos,
@@ -35,14 +35,17 @@ test('the screen shows its fields, the empty list, and rows with thumbnails once
   await expect(statusLine(page, 0).locator('ion-icon.uploaded')).toBeVisible();
   await expect(statusLine(page, 1).locator('ion-icon.uploaded')).toBeVisible();
   await expect(rows(page).nth(0).locator('img')).toBeVisible();
+  const picture = rows(page).nth(0).locator('img');
   const player = rows(page).nth(1).locator('video');
   await expect(player).toHaveAttribute('controlslist', /nofullscreen/);
-  if (!info.project.name.includes('tablet') && !ios) {
+  expect(await player.getAttribute('playsinline')).not.toBeNull();
+  // On Android the picture and the player are 160 px wide.
+  if (!ios) {
+    expect((await picture.boundingBox())?.width).toBe(160);
     expect((await player.boundingBox())?.width).toBe(160);
   }
   await page.screenshot({
     path: `test-results/incidencia-${info.project.name}.png`,
     fullPage: true,
   });
-  void device;
 });
