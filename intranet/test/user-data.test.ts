@@ -165,8 +165,10 @@ describe('profile', () => {
     );
   });
 
-  test('setProfile answers the literal true and the change shows in getProfile and at login', async () => {
+  test('setProfile answers the literal true and the change shows in getProfile and at login, for that user only', async () => {
     const token = await login(server.url, 'tecnico', 'tecnico');
+    const demoToken = await login(server.url);
+    const demoBefore = await apiJson(server.url, 'getProfile', {}, demoToken);
     const update = {
       username: 'Técnica  Nueva',
       email: 'nueva@corvane.example',
@@ -193,6 +195,7 @@ describe('profile', () => {
       ((await again.json()) as { user_display_name: string }).user_display_name,
       update.username,
     );
+    assert.deepEqual(await apiJson(server.url, 'getProfile', {}, demoToken), demoBefore);
   });
 
   test('setProfile refuses bodies of the wrong shape with 400 and changes nothing', async () => {

@@ -19,13 +19,21 @@ export function bodyThrottle(request: FastifyRequest): Transform | undefined {
   const bytesPerSecond = rates.get(request);
   if (bytesPerSecond === undefined) return undefined;
   const slice = Math.max(1, Math.round((bytesPerSecond * TICK_MS) / 1000));
+  let started: number | undefined;
+  let passed = 0;
   return new Transform({
     highWaterMark: slice,
     transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback) {
+      started ??= Date.now();
+      const from = started;
       void (async () => {
         for (let at = 0; at < chunk.length && !this.destroyed; at += slice) {
-          await sleep(TICK_MS);
-          this.push(chunk.subarray(at, at + slice));
+          const piece = chunk.subarray(at, at + slice);
+          passed += piece.length;
+          // Each byte leaves no earlier than the rate allows, counted from the first one.
+          const due = from + (passed / bytesPerSecond) * 1000;
+          if (due > Date.now()) await sleep(due - Date.now());
+          this.push(piece);
         }
       })().then(() => done(), done);
     },
