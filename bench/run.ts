@@ -8,6 +8,7 @@ import { startupJsReport, type StartupJsReport } from './chunk-report';
 import { measureDownload, type DownloadResult } from './measure-download';
 import { measureLists, type ListResult, type Lists } from './measure-lists';
 import { measureStarts, type StartResult } from './measure-start';
+import { measureUpload, uploadRows, type UploadResult } from './measure-upload';
 import { errorRow, kB, limitRow, MB, ms, ratioRow, table, type Row } from './report';
 import { startStaticServer } from './static-server';
 
@@ -146,7 +147,7 @@ function jsReport(report: StartupJsReport): string {
   ].join('\n');
 }
 
-/** `npm run bench -- startup` (or `lists`, `download`) runs only the named sections. */
+/** `npm run bench -- startup` (or `lists`, `download`, `upload`) runs only the named sections. */
 const chosen = process.argv.slice(2);
 const wanted = (section: string) => chosen.length === 0 || chosen.includes(section);
 const skipped = (section: string) => Promise.resolve(new Error(`${section} not run`));
@@ -160,13 +161,14 @@ async function main(): Promise<void> {
       ])
     : [await skipped('startup'), await skipped('startup')];
   const e2e =
-    wanted('lists') || wanted('download')
+    wanted('lists') || wanted('download') || wanted('upload')
       ? await settle('e2e build', buildE2eApp)
       : await skipped('lists and download');
   const browser = await launchBrowser();
   let start: Startup | Error;
   let lists: Lists | Error;
   let download: DownloadResult | Error;
+  let upload: UploadResult | Error = await skipped('upload');
   try {
     start =
       app instanceof Error
@@ -182,6 +184,8 @@ async function main(): Promise<void> {
       e2e instanceof Error || !wanted('download')
         ? await skipped('download')
         : await settle('download memory', () => measureDownload(browser, e2e.webRoot));
+    if (!(e2e instanceof Error) && wanted('upload'))
+      upload = await settle('upload', () => measureUpload(browser, e2e.webRoot));
   } finally {
     await browser.close().catch(() => undefined);
   }
@@ -191,6 +195,7 @@ async function main(): Promise<void> {
     ...listRows('Search', lists instanceof Error ? lists : lists.search),
     ...listRows('Notifications', lists instanceof Error ? lists : lists.notifications),
     ...downloadRows(download),
+    ...uploadRows(upload),
   ];
   const results = {
     finishedAt: new Date().toISOString(),
@@ -205,6 +210,7 @@ async function main(): Promise<void> {
     startup: start,
     lists,
     download,
+    upload,
     rows,
   };
   const dir = join(ROOT, 'bench-results');

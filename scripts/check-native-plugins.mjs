@@ -1,8 +1,17 @@
 // Fails when a plugin the app depends on is not registered in a native project after `cap sync`.
 import { existsSync, readFileSync } from 'node:fs';
+import { posix } from 'node:path';
 
 const read = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
-const deps = Object.keys(JSON.parse(read('package.json')).dependencies);
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const versions = JSON.parse(read('package.json')).dependencies;
+const deps = Object.keys(versions);
+/** Where the native projects find a plugin: under node_modules, or at its own folder for a `file:` one. */
+const locations = (name) => {
+  const spec = versions[name];
+  const local = spec.startsWith('file:') ? [posix.normalize(spec.slice('file:'.length))] : [];
+  return [`node_modules/${name}`, ...local].map(escape).join('|');
+};
 const native = {
   android: {
     capacitor: read('android/capacitor.settings.gradle'),
@@ -19,7 +28,7 @@ for (const name of deps) {
   if (pkg.capacitor) {
     checked++;
     for (const [platform, files] of Object.entries(native)) {
-      const registered = new RegExp(`node_modules/${name}(/|'|$)`, 'm').test(files.capacitor);
+      const registered = new RegExp(`(^|/)(${locations(name)})(/|'|$)`, 'm').test(files.capacitor);
       if (pkg.capacitor[platform] && !registered) problems.push(`${platform} lacks ${name}`);
     }
   } else if (pkg.cordova) {

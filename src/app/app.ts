@@ -2,12 +2,14 @@ import { ChangeDetectionStrategy, Component, inject, Type, viewChild } from '@an
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { APP_CONTROL } from '../device/app/app';
+import { APP_CONTROL, RestoredCallResult } from '../device/app/app';
 import { SCREEN_ORIENTATION } from '../device/orientation/orientation';
 import { SPLASH_SCREEN } from '../device/splash/splash';
+import { VIDEO_CAPTURE } from '../device/video-capture/video-capture';
 import { QuirksService } from '../providers/quirks-service';
 import { AppEventsService } from '../services/app-events.service';
 import { AuthenticationService } from '../services/authentication.service';
+import { devLog } from '../services/dev-log';
 import { LanguageService } from '../services/language.service';
 import { LoginPage } from '../pages/login/login.page';
 import { backAction, SHELL_BACK_PRIORITY } from './back-button-rule';
@@ -37,6 +39,7 @@ export class MyApp {
   private readonly appControl = inject(APP_CONTROL);
   private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly splash = inject(SPLASH_SCREEN);
+  private readonly videoCapture = inject(VIDEO_CAPTURE);
   private readonly rootNav = viewChild.required<IonNav>('rootNav');
 
   private rootRequests = 0;
@@ -46,7 +49,7 @@ export class MyApp {
       (event) => void this.setRoot(event === 'session:login' ? 'tabs' : 'login'),
     );
     if (this.platform.is('android')) {
-      this.appControl.onResume((restored) => this.quirks.handleAndroidCameraRestart(restored));
+      this.appControl.onResume((restored) => this.handleAndroidCameraRestart(restored));
     }
     this.platform.backButton.subscribeWithPriority(
       SHELL_BACK_PRIORITY,
@@ -59,7 +62,19 @@ export class MyApp {
     this.fixOrientation();
     void this.language.applyStored();
     void this.chooseFirstRoot();
-    if (!this.quirks.hasPendingResult()) void this.splash.hide().catch(() => undefined);
+    // A restored capture keeps the splash screen up until the issue screen has appeared.
+    if (!this.quirks.hasPendingResult()) this.hideSplash();
+  }
+
+  /** Keeps the files of a video capture that a restart interrupted for the issue screen. */
+  handleAndroidCameraRestart(restored: RestoredCallResult | null): void {
+    const capture = this.videoCapture.restoredCapture(restored);
+    if (capture?.outcome === 'captured') this.quirks.pendingResult.set(capture.files);
+    else if (capture) devLog('The interrupted video capture gave no file', capture.error);
+  }
+
+  private hideSplash(): void {
+    void this.splash.hide().catch(() => undefined);
   }
 
   /** The tabs for a restored session whose token the intranet accepts; else the login screen. */
@@ -85,6 +100,8 @@ export class MyApp {
     const request = ++this.rootRequests;
     const page = await loadRoot[root]();
     if (request !== this.rootRequests) return;
+    // No issue screen follows the login screen to hide the splash screen.
+    if (root === 'login') this.hideSplash();
     const nav = this.rootNav();
     this.registry.setRootStack(nav);
     await nav.setRoot(page, undefined, { animated: false });

@@ -3,10 +3,21 @@ import { ANDROID_PERMISSIONS } from './android-permissions/android-permissions';
 import { FakeAndroidPermissions } from './android-permissions/android-permissions.fake';
 import { APP_CONTROL } from './app/app';
 import { FakeAppControl } from './app/app.fake';
+import { DEVICE_CAMERA } from './camera/camera';
+import { FakeCamera } from './camera/camera.fake';
+import { CapturedFiles, capturedFiles } from './captured-files/captured-files';
 import { DOCUMENT_FILES } from './documents/documents';
 import { FakeDocumentFiles } from './documents/documents.fake';
 import { EXTERNAL_LINKS } from './external-links/external-links';
 import { FakeExternalLinks } from './external-links/external-links.fake';
+import { DEVICE_FILES } from './files/files';
+import { WebDeviceFiles } from './files/files.web';
+import { REVERSE_GEOCODER } from './geocoder/geocoder';
+import { FakeReverseGeocoder } from './geocoder/geocoder.fake';
+import { DEVICE_LOCATION } from './location/location';
+import { FakeLocation } from './location/location.fake';
+import { MESSAGE_BOX } from './message-box/message-box';
+import { FakeMessageBox } from './message-box/message-box.fake';
 import { SCREEN_ORIENTATION } from './orientation/orientation';
 import { FakeScreenOrientation } from './orientation/orientation.fake';
 import { PUSH_CLIENT } from './push/push';
@@ -14,7 +25,13 @@ import { FakePushClient } from './push/push.fake';
 import { SECURE_STORAGE } from './secure-storage/secure-storage';
 import { WebSecureStorage } from './secure-storage/secure-storage.web';
 import { SPLASH_SCREEN } from './splash/splash';
+import { SPEECH_RECOGNITION } from './speech/speech';
+import { FakeSpeechRecognition } from './speech/speech.fake';
 import { WebSplashScreen } from './splash/splash.web';
+import { FILE_UPLOAD } from './upload/upload';
+import { WebFileUpload } from './upload/upload.web';
+import { VIDEO_CAPTURE } from './video-capture/video-capture';
+import { FakeCaptureAnswer, FakeVideoCapture } from './video-capture/video-capture.fake';
 
 /** What end-to-end tests script from Playwright through `window.corvaneDevice`. */
 export interface DeviceController {
@@ -25,6 +42,14 @@ export interface DeviceController {
   links: FakeExternalLinks;
   documents: FakeDocumentFiles;
   splash: WebSplashScreen;
+  camera: FakeCamera;
+  video: FakeVideoCapture;
+  location: FakeLocation;
+  geocoder: FakeReverseGeocoder;
+  speech: FakeSpeechRecognition;
+  messageBox: FakeMessageBox;
+  /** Files the fake captures delivered; the web files and upload services read them from here. */
+  captures: CapturedFiles;
   /** Presses the hardware back button. */
   back(): void;
 }
@@ -33,6 +58,11 @@ export interface DeviceController {
 export interface DeviceSetup {
   installedVersion?: string | null;
   orientation?: string;
+  /**
+   * A video capture that the OS interrupted by restarting the app: its result (a file or a failure)
+   * is delivered at start as the restored call result, to the first resume listener.
+   */
+  restoredCapture?: FakeCaptureAnswer;
 }
 
 declare global {
@@ -57,8 +87,16 @@ export function provideDevice(): EnvironmentProviders {
     links: new FakeExternalLinks(),
     documents: new FakeDocumentFiles(),
     splash: new WebSplashScreen(),
+    camera: new FakeCamera(),
+    video: new FakeVideoCapture(),
+    location: new FakeLocation(),
+    geocoder: new FakeReverseGeocoder(),
+    speech: new FakeSpeechRecognition(),
+    messageBox: new FakeMessageBox(),
+    captures: capturedFiles,
     back: () => document.dispatchEvent(new Event('backbutton')),
   };
+  if (setup.restoredCapture) app.retained = controller.video.restoredResult(setup.restoredCapture);
   window.corvaneDevice = controller;
   return makeEnvironmentProviders([
     { provide: APP_CONTROL, useValue: controller.app },
@@ -69,5 +107,14 @@ export function provideDevice(): EnvironmentProviders {
     { provide: ANDROID_PERMISSIONS, useValue: controller.permissions },
     { provide: EXTERNAL_LINKS, useValue: controller.links },
     { provide: DOCUMENT_FILES, useValue: controller.documents },
+    { provide: DEVICE_CAMERA, useValue: controller.camera },
+    { provide: VIDEO_CAPTURE, useValue: controller.video },
+    // Files and uploads run as in the web build, on the files the fakes delivered.
+    { provide: DEVICE_FILES, useValue: new WebDeviceFiles() },
+    { provide: FILE_UPLOAD, useValue: new WebFileUpload() },
+    { provide: DEVICE_LOCATION, useValue: controller.location },
+    { provide: REVERSE_GEOCODER, useValue: controller.geocoder },
+    { provide: SPEECH_RECOGNITION, useValue: controller.speech },
+    { provide: MESSAGE_BOX, useValue: controller.messageBox },
   ]);
 }

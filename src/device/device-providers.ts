@@ -5,8 +5,18 @@ import {
   Provider,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { from, switchMap } from 'rxjs';
 import { ANDROID_PERMISSIONS, AndroidPermissions } from './android-permissions/android-permissions';
 import { APP_CONTROL, AppControl } from './app/app';
+import { DEVICE_CAMERA, DeviceCamera } from './camera/camera';
+import { DEVICE_FILES, DeviceFiles } from './files/files';
+import { REVERSE_GEOCODER, ReverseGeocoder } from './geocoder/geocoder';
+import { DEVICE_LOCATION, DeviceLocation } from './location/location';
+import { MESSAGE_BOX, MessageBox } from './message-box/message-box';
+import { SPEECH_RECOGNITION, SpeechRecognition } from './speech/speech';
+import { FILE_UPLOAD, FileUpload } from './upload/upload';
+import { readRestoredCapture } from './video-capture/restored-capture';
+import { VIDEO_CAPTURE, VideoCapture } from './video-capture/video-capture';
 import { DOCUMENT_FILES, DocumentFiles } from './documents/documents';
 import { EXTERNAL_LINKS, ExternalLinks } from './external-links/external-links';
 import {
@@ -111,6 +121,66 @@ const CAPABILITIES = [
     native: () => import('./documents/documents.native').then((m) => new m.NativeDocumentFiles()),
     web: () => import('./documents/documents.web').then((m) => new m.WebDocumentFiles()),
     forwarded: { download: true, open: true },
+    sync: noSyncMembers,
+  }),
+  capability<DeviceCamera>({
+    token: DEVICE_CAMERA,
+    native: () => import('./camera/camera.native').then((m) => new m.NativeDeviceCamera()),
+    web: () => import('./camera/camera.web').then((m) => new m.WebDeviceCamera()),
+    forwarded: { takePhoto: true, pickFromGallery: true },
+    sync: noSyncMembers,
+  }),
+  capability<VideoCapture>({
+    token: VIDEO_CAPTURE,
+    native: () =>
+      import('./video-capture/video-capture.native').then((m) => new m.NativeVideoCapture()),
+    web: () => import('./video-capture/video-capture.web').then((m) => new m.WebVideoCapture()),
+    forwarded: { captureVideo: true },
+    // Reading a restored result needs no plugin: the shell asks at start, before any capture.
+    sync: () => ({ restoredCapture: readRestoredCapture }),
+  }),
+  capability<DeviceFiles>({
+    token: DEVICE_FILES,
+    native: () => import('./files/files.native').then((m) => new m.NativeDeviceFiles()),
+    web: () => import('./files/files.web').then((m) => new m.WebDeviceFiles()),
+    forwarded: { resolveFolder: true, getFile: true, fileData: true, displayUrl: true },
+    sync: noSyncMembers,
+  }),
+  capability<FileUpload>({
+    token: FILE_UPLOAD,
+    native: () => import('./upload/upload.native').then((m) => new m.NativeFileUpload()),
+    web: () => import('./upload/upload.web').then((m) => new m.WebFileUpload()),
+    forwarded: { upload: true },
+    sync: noSyncMembers,
+  }),
+  capability<DeviceLocation>({
+    token: DEVICE_LOCATION,
+    native: () => import('./location/location.native').then((m) => new m.NativeLocation()),
+    web: () => import('./location/location.web').then((m) => new m.WebLocation()),
+    forwarded: { currentPosition: true },
+    sync: noSyncMembers,
+  }),
+  capability<ReverseGeocoder>({
+    token: REVERSE_GEOCODER,
+    native: () => import('./geocoder/geocoder.native').then((m) => new m.NativeReverseGeocoder()),
+    web: () => import('./geocoder/geocoder.web').then((m) => new m.WebReverseGeocoder()),
+    forwarded: { reverseGeocode: true },
+    sync: noSyncMembers,
+  }),
+  capability<SpeechRecognition>({
+    token: SPEECH_RECOGNITION,
+    native: () => import('./speech/speech.native').then((m) => new m.NativeSpeechRecognition()),
+    web: () => import('./speech/speech.web').then((m) => new m.WebSpeechRecognition()),
+    forwarded: { hasPermission: true, requestPermission: true },
+    sync: (loaded) => ({
+      listen: (options) => from(loaded()).pipe(switchMap((speech) => speech.listen(options))),
+    }),
+  }),
+  capability<MessageBox>({
+    token: MESSAGE_BOX,
+    native: () => import('./message-box/message-box.native').then((m) => new m.NativeMessageBox()),
+    web: () => import('./message-box/message-box.web').then((m) => new m.WebMessageBox()),
+    forwarded: { show: true },
     sync: noSyncMembers,
   }),
 ];

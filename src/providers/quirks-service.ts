@@ -1,23 +1,36 @@
-import { Injectable, signal } from '@angular/core';
-import { RestoredCallResult } from '../device/app/app';
+import { inject, Injectable, signal } from '@angular/core';
+import type { CapturedFile } from '../device/video-capture/video-capture';
+import { LocalStoreService } from '../services/local-store.service';
 
-/** The plugin whose results can arrive after the OS restarted the app during a video capture. */
-export const VIDEO_CAPTURE_PLUGIN = 'VideoCapture';
-
-/** Platform quirks: a video capture whose result arrives after the OS restarted the app. */
+/**
+ * Platform quirks: a video capture whose result reaches the app after the OS restarted it, and
+ * the unfinished report saved before every capture so that the restarted app can restore it.
+ */
 @Injectable({ providedIn: 'root' })
 export class QuirksService {
-  /** A capture result delivered after a restart, until the issue screen takes it. */
-  readonly pendingResult = signal<RestoredCallResult | null>(null);
+  private readonly store = inject(LocalStoreService);
 
-  handleAndroidCameraRestart(restored: RestoredCallResult | null): void {
-    if (restored?.pluginId === VIDEO_CAPTURE_PLUGIN) this.pendingResult.set(restored);
+  /**
+   * The files of a capture delivered after a restart; null until one arrives, and the empty list
+   * once the issue screen has restored the report.
+   */
+  readonly pendingResult = signal<readonly CapturedFile[] | null>(null);
+
+  /** Whether a restored capture waits for the issue screen. */
+  hasPendingResult(): boolean {
+    return (this.pendingResult()?.length ?? 0) > 0;
   }
 
-  hasPendingResult(): boolean {
-    const pending = this.pendingResult();
-    return (
-      pending !== null && pending.success && pending.data !== undefined && pending.data !== null
-    );
+  saveStateRecovery(text: string): Promise<void> {
+    return this.store.set('state_recovery', text);
+  }
+
+  async getStateRecovery(): Promise<string | null> {
+    const saved = await this.store.get<unknown>('state_recovery');
+    return typeof saved === 'string' ? saved : null;
+  }
+
+  removeStateRecovery(): Promise<void> {
+    return this.store.remove('state_recovery');
   }
 }

@@ -3,6 +3,8 @@ import { AppControl, RestoredCallResult } from './app';
 export class FakeAppControl implements AppControl {
   installedVersion: string | null = '0.0.21';
   exitCount = 0;
+  /** A result the OS delivered at start, kept for the first listener (as Capacitor retains it). */
+  retained: RestoredCallResult | null = null;
   private readonly listeners: ((restored: RestoredCallResult | null) => void)[] = [];
 
   version(): Promise<string> {
@@ -18,6 +20,11 @@ export class FakeAppControl implements AppControl {
 
   onResume(listener: (restored: RestoredCallResult | null) => void): void {
     this.listeners.push(listener);
+    const retained = this.retained;
+    if (retained !== null) {
+      this.retained = null;
+      listener(retained);
+    }
   }
 
   resume(restored: RestoredCallResult | null = null): void {

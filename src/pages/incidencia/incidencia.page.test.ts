@@ -1,0 +1,649 @@
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
+import type { AlertOptions } from '@ionic/core/components';
+import { TranslateService } from '@ngx-translate/core';
+import { DEVICE_CAMERA } from '../../device/camera/camera';
+import { FakeCamera } from '../../device/camera/camera.fake';
+import { CapturedFiles } from '../../device/captured-files/captured-files';
+import { fakeFile } from '../../device/captured-files/fake-file';
+import { DEVICE_FILES } from '../../device/files/files';
+import { WebDeviceFiles } from '../../device/files/files.web';
+import { REVERSE_GEOCODER } from '../../device/geocoder/geocoder';
+import { FakeReverseGeocoder } from '../../device/geocoder/geocoder.fake';
+import { DEVICE_LOCATION } from '../../device/location/location';
+import { FakeLocation } from '../../device/location/location.fake';
+import { MESSAGE_BOX } from '../../device/message-box/message-box';
+import { FakeMessageBox } from '../../device/message-box/message-box.fake';
+import { SPEECH_RECOGNITION } from '../../device/speech/speech';
+import { FakeSpeechRecognition } from '../../device/speech/speech.fake';
+import { SPLASH_SCREEN } from '../../device/splash/splash';
+import { WebSplashScreen } from '../../device/splash/splash.web';
+import {
+  FILE_UPLOAD,
+  UploadError,
+  UploadOptions,
+  UploadProgress,
+} from '../../device/upload/upload';
+import { VIDEO_CAPTURE } from '../../device/video-capture/video-capture';
+import { FakeVideoCapture } from '../../device/video-capture/video-capture.fake';
+import { QuirksService } from '../../providers/quirks-service';
+import { AuthenticationService, NoSessionError } from '../../services/authentication.service';
+import { bodyFailure, IntranetRequestError } from '../../services/intranet-http';
+import { IssueRequest } from '../../services/intranet-records';
+import { LanguageService } from '../../services/language.service';
+import { LocalStoreService } from '../../services/local-store.service';
+import { OverlaysService } from '../../services/overlays.service';
+import { WordpressService } from '../../services/wordpress.service';
+import { deferred, Deferred, settle } from '../../testing/async';
+import { demoUser } from '../../testing/demo-user';
+import { FakeOverlays } from '../../testing/fake-overlays';
+import { MemoryStore } from '../../testing/memory-store';
+import { Attachment } from './attachment';
+import { IncidenciaPage, locationErrorText } from './incidencia.page';
+import { stateRecoveryText } from './state-recovery';
+
+class ReportOverlays extends FakeOverlays {
+  alert(options: AlertOptions): Promise<{ present(): Promise<void> }> {
+    const buttons = (options.buttons ?? []).map(String).join(',');
+    return Promise.resolve({
+      present: () => (
+        this.log.push(`alert "${options.header}" "${options.message}" [${buttons}]`),
+        Promise.resolve()
+      ),
+    });
+  }
+}
+
+interface UploadCall {
+  nativeURL: string;
+  options: UploadOptions;
+  progress: (p: UploadProgress) => void;
+  answer: Deferred<string>;
+}
+
+/** Every upload waits until the test answers it. */
+class FakeUploads {
+  readonly calls: UploadCall[] = [];
+  upload(nativeURL: string, options: UploadOptions, progress: (p: UploadProgress) => void) {
+    const answer = deferred<string>();
+    this.calls.push({ nativeURL, options, progress, answer });
+    return answer.promise;
+  }
+  of(name: string): UploadCall {
+    const call = [...this.calls].reverse().find((c) => c.options.fileName === name);
+    if (!call) throw new Error(`no upload of ${name}`);
+    return call;
+  }
+}
+
+class World {
+  readonly overlays = new ReportOverlays();
+  readonly log = this.overlays.log;
+  readonly files = new CapturedFiles();
+  readonly camera = new FakeCamera(this.files);
+  readonly video = new FakeVideoCapture(this.files);
+  readonly uploads = new FakeUploads();
+  readonly location = new FakeLocation();
+  readonly geocoder = new FakeReverseGeocoder();
+  readonly speech = new FakeSpeechRecognition();
+  readonly messageBox = new FakeMessageBox();
+  readonly splash = new WebSplashScreen();
+  readonly store = new MemoryStore();
+  platform = 'android';
+  language = 'es';
+  user: typeof demoUser | null = demoUser;
+  sent: IssueRequest[] = [];
+  answer: Deferred<void> = deferred<void>();
+  popped = 0;
+
+  mount(): IncidenciaPage {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: IonNav, useValue: { pop: () => (this.popped++, Promise.resolve(true)) } },
+        { provide: Platform, useValue: { is: (name: string) => name === this.platform } },
+        { provide: OverlaysService, useValue: this.overlays },
+        {
+          provide: AuthenticationService,
+          useValue: {
+            getUserLogin: () => Promise.resolve('tecnico1'),
+            requireUser: () => {
+              if (!this.user) throw new NoSessionError();
+              return this.user;
+            },
+          },
+        },
+        {
+          provide: WordpressService,
+          useValue: {
+            setIncidencia: (_user: unknown, issue: IssueRequest) => (
+              this.sent.push(issue),
+              this.answer.promise
+            ),
+          },
+        },
+        { provide: TranslateService, useValue: { instant: (key: string) => `«${key}»` } },
+        { provide: LanguageService, useValue: { current: () => this.language } },
+        { provide: LocalStoreService, useValue: this.store },
+        { provide: DEVICE_CAMERA, useValue: this.camera },
+        { provide: VIDEO_CAPTURE, useValue: this.video },
+        { provide: DEVICE_FILES, useValue: new WebDeviceFiles(this.files) },
+        { provide: FILE_UPLOAD, useValue: this.uploads },
+        { provide: DEVICE_LOCATION, useValue: this.location },
+        { provide: REVERSE_GEOCODER, useValue: this.geocoder },
+        { provide: SPEECH_RECOGNITION, useValue: this.speech },
+        { provide: MESSAGE_BOX, useValue: this.messageBox },
+        { provide: SPLASH_SCREEN, useValue: this.splash },
+      ],
+    });
+    TestBed.overrideComponent(IncidenciaPage, {
+      set: { template: '', imports: [], styleUrl: undefined, styles: [] },
+    });
+    const fixture = TestBed.createComponent(IncidenciaPage);
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+
+  /** A file kept on the "device"; returns its address. */
+  keep(name: string, size = 2048, type = 'image/jpeg'): string {
+    return this.files.add(fakeFile({ name, type, size }));
+  }
+}
+
+const rows = (page: IncidenciaPage) =>
+  page.datos.adjuntos.map((a) => `${a.name} ${a.size} ${a.estado || '·'} ${a.urlPublica || '·'}`);
+const canSubmit = (page: IncidenciaPage) =>
+  (page as unknown as { canSubmit(): boolean }).canSubmit();
+
+const fill = (page: IncidenciaPage) => {
+  page.datos.geoAddress = 'Calle Mayor 1';
+  page.datos.num_serie = 'SN-9';
+  page.datos.problema = 'No enfría';
+};
+
+let world: World;
+beforeEach(() => {
+  world = new World();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('attachments', () => {
+  it('a photo is read, added and uploaded with the session bearer to the upload script', async () => {
+    const page = world.mount();
+    world.camera.nextPhoto({ name: 'image.jpg', type: 'image/jpeg', size: 1536 });
+    await page.camara();
+    expect(world.camera.photoCalls).toEqual([
+      { quality: 90, width: 1000, height: 1000, saveToGallery: false, correctOrientation: true },
+    ]);
+    expect(rows(page)).toEqual(['image.jpg 1.5 KB · ·']);
+    const [added] = page.datos.adjuntos;
+    expect(added.type).toBe('image');
+    expect(added.url).toMatch(/^blob:/);
+    const call = world.uploads.of('image.jpg');
+    expect(call.nativeURL).toBe(added.nativeURL);
+    expect(call.options).toEqual({
+      url: expect.stringMatching(/subida_ficheros_app\.php$/),
+      fileKey: 'filAppCrv',
+      fileName: 'image.jpg',
+      headers: { Authorization: 'Bearer t' },
+    });
+    expect(world.overlays.waits).toEqual({ shown: 1, ended: 1 });
+  });
+
+  it('progress shows whole percentages and dots, then the answer is kept whole', async () => {
+    const page = world.mount();
+    world.camera.nextPhoto({ name: 'a.jpg', type: 'image/jpeg', size: 10 });
+    await page.camara();
+    const call = world.uploads.of('a.jpg');
+    const seen: string[] = [];
+    for (const progress of [
+      { loaded: 0, total: 0, lengthComputable: false },
+      { loaded: 370, total: 1000, lengthComputable: true },
+      { loaded: 500, total: 0, lengthComputable: false },
+      { loaded: 600, total: 0, lengthComputable: false },
+      { loaded: 1000, total: 1000, lengthComputable: true },
+    ]) {
+      call.progress(progress);
+      seen.push(page.datos.adjuntos[0].estado);
+    }
+    expect(seen).toEqual(['', '37%', '37%.', '37%..', '100%']);
+    call.answer.resolve('https://intranet.example/up/a.jpg\n');
+    await settle();
+    expect(rows(page)).toEqual(['a.jpg 10 Bytes OK https://intranet.example/up/a.jpg\n']);
+  });
+
+  it.each<[string, (call: UploadCall) => void]>([
+    ['a refused upload', (c) => c.answer.reject(new UploadError('status', '413', 413))],
+    ['a dropped connection', (c) => c.answer.reject(new UploadError('network', 'gone'))],
+    ['an empty answer', (c) => c.answer.resolve('')],
+    ['a page of markup', (c) => c.answer.resolve('<html><b>Warning</b></html>')],
+  ])('%s shows "Error" and gives no address', async (_case, end) => {
+    const page = world.mount();
+    world.camera.nextPhoto({ name: 'a.jpg', type: 'image/jpeg', size: 10 });
+    await page.camara();
+    end(world.uploads.of('a.jpg'));
+    await settle();
+    expect(rows(page)).toEqual(['a.jpg 10 Bytes Error ·']);
+  });
+
+  it.each<[string, number, string[]]>([
+    ['exactly 50 MB is accepted', 52_428_800, ['big.mp4 50 MB · ·']],
+    ['one byte more is refused', 52_428_801, []],
+  ])('%s', async (_case, size, expected) => {
+    const page = world.mount();
+    const path = world.keep('big.mp4', size, 'video/mp4');
+    await page.anadirAdjunto(path.slice(0, path.lastIndexOf('/') + 1), 'big.mp4');
+    await settle();
+    expect(rows(page)).toEqual(expected);
+    const alerts = world.log.filter((l) => l.startsWith('alert'));
+    expect(alerts).toEqual(
+      expected.length ? [] : ['alert "Error" "You cannot upload more than 50mb." [Dismiss]'],
+    );
+    expect(world.uploads.calls.length).toBe(expected.length);
+  });
+
+  it.each([
+    ['a folder that does not exist', 'file:///nowhere/', 'a.jpg'],
+    ['a file that vanished', 'file:///captured/1/', 'other.jpg'],
+    ['a path without "/"', '', 'a.jpg'],
+  ])('%s: the wait ends and "Something went wrong." shows', async (_case, folder, name) => {
+    const page = world.mount();
+    world.keep('a.jpg');
+    await page.anadirAdjunto(folder, name);
+    await settle();
+    expect(page.datos.adjuntos).toEqual([]);
+    expect(world.overlays.waits.ended).toBe(1);
+    expect(world.log).toContain('alert "Error" "Something went wrong." [Dismiss]');
+  });
+
+  it('a file without a MIME type is added with no thumbnail type; an empty file shows 0 Bytes', async () => {
+    const page = world.mount();
+    world.camera.nextPick({ name: 'notes', type: '', size: 0 });
+    await page.galeria();
+    expect(page.datos.adjuntos.map((a) => [a.name, a.size, a.type])).toEqual([
+      ['notes', '0 Bytes', ''],
+    ]);
+    expect(world.camera.galleryCalls).toEqual([
+      { mediaType: 'all', correctOrientation: true, width: 600 },
+    ]);
+    expect(world.uploads.calls).toHaveLength(1);
+  });
+
+  it('a cancelled or empty photo or pick adds nothing and shows nothing', async () => {
+    const page = world.mount();
+    world.camera.nextPhoto({ empty: true });
+    await page.camara();
+    await page.camara();
+    world.camera.nextPick({ error: 'failed' });
+    await page.galeria();
+    expect([page.datos.adjuntos, world.overlays.waits.shown]).toEqual([[], 0]);
+  });
+
+  it('Remove takes out the very row pressed, also among equal names; its upload goes on unseen', async () => {
+    const page = world.mount();
+    for (let i = 0; i < 3; i++) {
+      world.camera.nextPhoto({ name: 'image.jpg', type: 'image/jpeg', size: 1024 * (i + 1) });
+      await page.camara();
+    }
+    const second = page.datos.adjuntos[1];
+    page.quitarAdjunto(second);
+    expect(rows(page)).toEqual(['image.jpg 1 KB · ·', 'image.jpg 3 KB · ·']);
+    world.uploads.calls[1].answer.resolve('https://x/2.jpg');
+    await settle();
+    expect(rows(page)).toEqual(['image.jpg 1 KB · ·', 'image.jpg 3 KB · ·']);
+  });
+});
+
+describe('submission', () => {
+  it('waits while an upload runs, and then sends only finished uploads in list order', async () => {
+    const page = world.mount();
+    fill(page);
+    expect(canSubmit(page)).toBe(true);
+    for (const name of ['a.jpg', 'b.jpg', 'c.jpg']) {
+      world.camera.nextPhoto({ name, type: 'image/jpeg', size: 10 });
+      await page.camara();
+    }
+    expect(canSubmit(page)).toBe(false);
+    world.uploads.of('c.jpg').answer.resolve('https://x/c.jpg');
+    world.uploads.of('a.jpg').answer.resolve('https://x/a.jpg');
+    await settle();
+    expect(canSubmit(page)).toBe(false);
+    world.uploads.of('b.jpg').answer.reject(new UploadError('network', 'gone'));
+    await settle();
+    expect(canSubmit(page)).toBe(true);
+
+    void page.nueva_incidencia(page.incidencia_form.getRawValue());
+    await settle();
+    expect(JSON.stringify(world.sent)).toBe(
+      '[{"ubicacion":"Calle Mayor 1","n_serie":"SN-9","problema":"No enfría","copy":"",' +
+        '"f":["https://x/a.jpg","https://x/c.jpg"]}]',
+    );
+    world.answer.resolve();
+    await settle();
+    expect(world.popped).toBe(1);
+    expect(world.log.slice(-3)).toEqual([
+      'wait "«SENDING_DATA»"',
+      'wait dismissed',
+      'toast "«ISSUE_SENT»" 3000',
+    ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an answer other than true', bodyFailure('not the literal true'), 'Error'],
+    [
+      'an error status',
+      new IntranetRequestError({ kind: 'status', status: 500 }),
+      'Error Intranet answered 500',
+    ],
+    ['no connection', new IntranetRequestError({ kind: 'network' }), 'Error Intranet unreachable'],
+  ])('%s keeps the screen and the report', async (_case, failure, toast) => {
+    const page = world.mount();
+    fill(page);
+    void page.nueva_incidencia(page.incidencia_form.getRawValue());
+    await settle();
+    world.answer.reject(failure);
+    await settle();
+    expect(world.popped).toBe(0);
+    expect(world.log.slice(-2)).toEqual(['wait dismissed', `toast "${toast}" 3000`]);
+    expect(page.datos.num_serie).toBe('SN-9');
+  });
+
+  it('without a session nothing is sent, the wait ends and "Error" shows', async () => {
+    world.user = null;
+    const page = world.mount();
+    fill(page);
+    await page.nueva_incidencia(page.incidencia_form.getRawValue());
+    await settle();
+    expect([world.sent, world.popped, world.overlays.waits.ended]).toEqual([[], 0, 1]);
+    expect(world.log.filter((l) => l.startsWith('toast'))).toEqual(['toast "Error" 3000']);
+  });
+
+  it('the three texts are required; spaces count as filled, the copy address does not count', () => {
+    const page = world.mount();
+    expect(canSubmit(page)).toBe(false);
+    page.datos.geoAddress = ' ';
+    page.datos.num_serie = ' ';
+    expect(canSubmit(page)).toBe(false);
+    page.datos.problema = ' ';
+    expect(canSubmit(page)).toBe(true);
+    page.datos.num_serie = '';
+    expect(canSubmit(page)).toBe(false);
+  });
+});
+
+describe('location and dictation', () => {
+  it('the first-load lookup fills the location with the best address', async () => {
+    const page = world.mount();
+    await settle();
+    expect(world.geocoder.calls).toEqual([
+      {
+        latitude: 40.4168,
+        longitude: -3.7038,
+        options: { useLocale: true, maxResults: 5 },
+      },
+    ]);
+    expect([page.geoLatitude, page.geoLongitude]).toEqual([40.4168, -3.7038]);
+    expect(page.datos.geoAddress).toBe(
+      '1, Puerta del Sol, Centro, Madrid, Comunidad de Madrid, 28013, España, ES',
+    );
+    expect(page.incidencia_form.controls.ubicacion.value).toBe(page.datos.geoAddress);
+  });
+
+  it('the first-load lookup leaves a location typed while it ran; the map pin replaces it', async () => {
+    world.geocoder.gate.hold();
+    const page = world.mount();
+    await settle();
+    page.datos.geoAddress = 'Nave 3';
+    world.geocoder.gate.release();
+    await settle();
+    expect(page.datos.geoAddress).toBe('Nave 3');
+    page.getGeolocation();
+    await settle();
+    expect(page.datos.geoAddress).toMatch(/^1, Puerta del Sol/);
+  });
+
+  it('no address record empties the location', async () => {
+    world.geocoder.records = [];
+    const page = world.mount();
+    await settle();
+    page.datos.geoAddress = 'x';
+    page.getGeolocation();
+    await settle();
+    expect(page.datos.geoAddress).toBe('');
+  });
+
+  it.each<[string, (w: World) => void]>([
+    ['position', (w) => (w.location.error = { code: 1, message: 'denied' })],
+    ['geocoder', (w) => (w.geocoder.error = { code: 'NOT_FOUND', message: 'none' })],
+  ])('a failed %s shows the message box and keeps the text', async (_case, failing) => {
+    failing(world);
+    const page = world.mount();
+    page.datos.geoAddress = 'Nave 3';
+    await settle();
+    expect(page.datos.geoAddress).toBe('Nave 3');
+    expect(world.messageBox.shown).toEqual([
+      world.location.error
+        ? 'Error getting location{"code":1,"message":"denied"}'
+        : 'Error getting location{"code":"NOT_FOUND","message":"none"}',
+    ]);
+  });
+
+  it('an error object shows its message as JSON', () => {
+    expect(locationErrorText(new Error('timeout'))).toBe(
+      'Error getting location{"message":"timeout"}',
+    );
+  });
+
+  it('dictation appends the best candidate and a space; no candidate and failures change nothing', async () => {
+    const page = world.mount();
+    page.datos.problema = 'Ruido';
+    world.speech.next([['AB', 'ab'], ['12']]);
+    page.escuchar('serie');
+    world.speech.next([[], ['fuerte']]);
+    page.escuchar('problema');
+    world.speech.failNext('no-match');
+    page.escuchar('otro');
+    await settle();
+    expect([page.datos.num_serie, page.datos.problema]).toEqual(['AB 12 ', 'Ruidofuerte ']);
+    expect(page.incidencia_form.controls.n_serie.valid).toBe(true);
+  });
+
+  it.each([
+    ['en', 'en-GB'],
+    ['fr', 'fr-FR'],
+    ['es', 'es-ES'],
+  ])('dictation in %s listens for %s', async (language, expected) => {
+    world.language = language;
+    const page = world.mount();
+    page.escuchar('serie');
+    await settle();
+    expect(world.speech.listens).toEqual([{ language: expected }]);
+  });
+
+  it('the speech permission is asked for only when it is missing', async () => {
+    world.speech.granted = false;
+    world.mount();
+    await settle();
+    expect([world.speech.permissionChecks, world.speech.permissionRequests]).toEqual([1, 1]);
+    TestBed.resetTestingModule();
+    const granted = new World();
+    granted.mount();
+    await settle();
+    expect([granted.speech.permissionChecks, granted.speech.permissionRequests]).toEqual([1, 0]);
+  });
+});
+
+describe('capture-restart recovery', () => {
+  const uploaded = (name: string, nativeURL: string): Attachment => ({
+    url: `blob:${name}`,
+    file: { name, nativeURL },
+    nativeURL,
+    name,
+    size: '2 KB',
+    type: 'image',
+    estado: 'OK',
+    urlPublica: `https://x/${name}`,
+  });
+
+  it('a video capture on Android starts only once the report is stored', async () => {
+    const page = world.mount();
+    await settle();
+    page.datos.num_serie = 'SN-1';
+    world.video.next({ name: 'v.mp4', type: 'video/mp4', size: 4096 });
+    await page.camaraVideo();
+    expect(world.store.log).toEqual([
+      `set state_recovery=${JSON.stringify(stateRecoveryText({ ...page.datos, adjuntos: [] }))}`,
+    ]);
+    expect(world.video.calls).toEqual([{ limit: 1, duration: 15 }]);
+    expect(rows(page)).toEqual(['v.mp4 4 KB · ·']);
+  });
+
+  it('a failed store means no capture; iOS stores nothing', async () => {
+    const page = world.mount();
+    world.store.set = () => Promise.reject(new Error('full'));
+    await page.camaraVideo();
+    expect(world.video.calls).toEqual([]);
+
+    TestBed.resetTestingModule();
+    const ios = new World();
+    ios.platform = 'ios';
+    const iosPage = ios.mount();
+    ios.video.next({ name: 'v.mov', type: 'video/quicktime', size: 10 });
+    await iosPage.camaraVideo();
+    expect([ios.store.log, ios.video.calls.length, iosPage.datos.adjuntos.length]).toEqual([
+      [],
+      1,
+      1,
+    ]);
+  });
+
+  async function restartWith(saved: string | null): Promise<IncidenciaPage> {
+    const quirks = TestBed.inject(QuirksService);
+    if (saved !== null) await world.store.set('state_recovery', saved);
+    const video = world.keep('VID_1.mp4', 3 * 1024 * 1024, 'video/mp4');
+    quirks.pendingResult.set([
+      { name: 'VID_1.mp4', fullPath: video.slice('file://'.length), type: 'video/mp4', size: 1 },
+    ]);
+    const fixture = TestBed.createComponent(IncidenciaPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    await settle();
+    await settle();
+    return page;
+  }
+
+  function mountModule(): void {
+    world.mount();
+    TestBed.inject(QuirksService).pendingResult.set(null);
+  }
+
+  it('brings back the saved entries, then the video, then removes the saved report, once', async () => {
+    mountModule();
+    const photo = world.keep('a.jpg');
+    const saved = stateRecoveryText({
+      copia: 'jefe@x',
+      num_serie: 'SN-7',
+      problema: 'Fuga',
+      geoAddress: 'Nave 3',
+      adjuntos: [uploaded('a.jpg', photo), uploaded('b.jpg', 'file:///captured/9/b.jpg')],
+    });
+    world.geocoder.gate.hold();
+    const page = await restartWith(saved);
+    expect([page.datos.copia, page.datos.num_serie, page.datos.problema]).toEqual([
+      'jefe@x',
+      'SN-7',
+      'Fuga',
+    ]);
+    expect(rows(page)).toEqual([
+      'a.jpg 2 KB OK https://x/a.jpg',
+      'b.jpg 2 KB OK https://x/b.jpg',
+      'VID_1.mp4 3 MB · ·',
+    ]);
+    expect(world.uploads.calls.map((c) => c.options.fileName)).toEqual(['VID_1.mp4']);
+    expect(world.store.values.has('state_recovery')).toBe(false);
+    const quirks = TestBed.inject(QuirksService);
+    expect([quirks.pendingResult(), quirks.hasPendingResult()]).toEqual([[], false]);
+    // The first-load lookup that ends after the restore leaves the restored location.
+    world.geocoder.gate.release();
+    await settle();
+    expect(page.datos.geoAddress).toBe('Nave 3');
+    // Entering again restores nothing more.
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.datos.adjuntos).toHaveLength(3);
+  });
+
+  it('an upload that the restart cut off starts again, or shows "Error" when its file is gone', async () => {
+    mountModule();
+    const kept = world.keep('half.jpg');
+    const saved = stateRecoveryText({
+      copia: '',
+      num_serie: '',
+      problema: '',
+      geoAddress: '',
+      adjuntos: [
+        { ...uploaded('half.jpg', kept), estado: '37%', urlPublica: '' },
+        { ...uploaded('gone.jpg', 'file:///captured/99/gone.jpg'), estado: '80%.', urlPublica: '' },
+      ],
+    });
+    const page = await restartWith(saved);
+    expect(world.uploads.calls.map((c) => [c.options.fileName, c.nativeURL])).toEqual([
+      ['half.jpg', kept],
+      ['gone.jpg', 'file:///captured/99/gone.jpg'],
+      ['VID_1.mp4', expect.stringMatching(/^file:\/\/\/captured\/\d+\/VID_1\.mp4$/)],
+    ]);
+    expect(rows(page).slice(0, 2)).toEqual(['half.jpg 2 KB · ·', 'gone.jpg 2 KB · ·']);
+    world.uploads.of('gone.jpg').answer.reject(new UploadError('file', 'No file'));
+    world.uploads.of('half.jpg').progress({ loaded: 1, total: 2, lengthComputable: true });
+    await settle();
+    expect(rows(page).slice(0, 2)).toEqual(['half.jpg 2 KB 50% ·', 'gone.jpg 2 KB Error ·']);
+  });
+
+  it.each<[string, string | null]>([
+    ['no saved report', null],
+    ['a saved report that is not JSON', '{"copia":'],
+    ['a saved report of another shape', '{"copia":"x"}'],
+  ])('%s: the video alone is added to a new report and the capture is taken', async (_c, saved) => {
+    mountModule();
+    const page = await restartWith(saved);
+    expect(rows(page)).toEqual(['VID_1.mp4 3 MB · ·']);
+    expect(page.datos.num_serie).toBe('');
+    expect(TestBed.inject(QuirksService).pendingResult()).toEqual([]);
+    expect(world.store.values.has('state_recovery')).toBe(false);
+  });
+
+  it('a captured video that cannot be read shows the alert; the report stays and the capture is taken', async () => {
+    mountModule();
+    const quirks = TestBed.inject(QuirksService);
+    await world.store.set(
+      'state_recovery',
+      stateRecoveryText({
+        copia: '',
+        num_serie: 'SN-2',
+        problema: '',
+        geoAddress: '',
+        adjuntos: [],
+      }),
+    );
+    quirks.pendingResult.set([{ name: 'lost.mp4', fullPath: '/gone/lost.mp4', type: '', size: 0 }]);
+    const page = TestBed.createComponent(IncidenciaPage).componentInstance;
+    page.ionViewWillEnter();
+    await settle();
+    await settle();
+    expect(page.datos.num_serie).toBe('SN-2');
+    expect(world.log).toContain('alert "Error" "Something went wrong." [Dismiss]');
+    expect(quirks.pendingResult()).toEqual([]);
+  });
+
+  it('nothing pending restores nothing; the splash screen is hidden once the screen has appeared', async () => {
+    const page = world.mount();
+    page.ionViewWillEnter();
+    await settle();
+    expect(world.store.log).toEqual([]);
+    expect(world.splash.hidden).toBe(false);
+    page.ionViewDidEnter();
+    expect(world.splash.hidden).toBe(true);
+  });
+});
