@@ -60,17 +60,19 @@ export class MyApp {
   private startUp(): void {
     this.fixOrientation();
     void this.language.applyStored();
-    this.auth.getUser().then(
-      (user) => {
-        if (!user) return void this.setRoot('login');
-        this.auth.validateAuthToken(user.token).then(
-          () => void this.setRoot('tabs'),
-          () => void this.setRoot('login'),
-        );
-      },
-      () => void this.setRoot('login'),
-    );
+    void this.chooseFirstRoot();
     if (!this.quirks.hasPendingResult()) void this.splash.hide().catch(() => undefined);
+  }
+
+  /** The tabs for a restored session whose token the intranet accepts; else the login screen. */
+  private async chooseFirstRoot(): Promise<void> {
+    try {
+      await this.auth.restoreSession();
+      await this.auth.validateAuthToken(this.auth.requireUser().token);
+    } catch {
+      return this.setRoot('login');
+    }
+    return this.setRoot('tabs');
   }
 
   private fixOrientation(): void {

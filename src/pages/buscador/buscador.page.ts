@@ -21,7 +21,6 @@ import { Document, Identifier } from '../../services/intranet-records';
 import { OverlaysService } from '../../services/overlays.service';
 import { progressiveChunks } from '../../services/row-chunks';
 import { translatedTexts } from '../../services/translated-texts';
-import { WaitIndicator } from '../../services/wait-indicator';
 import { WordpressService } from '../../services/wordpress.service';
 import { activePageReporter } from '../active-page';
 import { searchTextValidator } from './search-text.validator';
@@ -73,30 +72,20 @@ export class BuscadorPage {
   }
 
   protected submit(): void {
-    if (this.search_form.valid) this.search(this.search_form.getRawValue());
+    if (this.search_form.valid) void this.search(this.search_form.getRawValue());
   }
 
-  search(value: { search: string }): void {
-    const wait = new WaitIndicator(
-      { create: (options) => this.overlays.loading(options) },
-      String(this.translate.instant('SEARCHING')),
-    );
-    this.auth
-      .getUser()
-      .then((user) =>
-        user ? this.wordpress.search(user, value.search) : Promise.reject(new Error('no session')),
-      )
-      .then(
-        (documents) => {
-          this.resultados.set(documents);
-          this.noResult.set(documents.length === 0);
-          wait.dismiss();
-        },
-        (error: unknown) => {
-          devLog('Search failed', error);
-          wait.dismiss();
-        },
-      );
+  async search(value: { search: string }): Promise<void> {
+    const wait = this.overlays.wait(String(this.translate.instant('SEARCHING')));
+    try {
+      const documents = await this.wordpress.search(this.auth.requireUser(), value.search);
+      this.resultados.set(documents);
+      this.noResult.set(documents.length === 0);
+    } catch (error) {
+      devLog('Search failed', error);
+    } finally {
+      wait.dismiss();
+    }
   }
 
   openLocalPdf(url: string, extension: string, id_file: Identifier | null): void {

@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { EXTERNAL_LINKS } from '../../device/external-links/external-links';
-import { AuthenticationService } from '../../services/authentication.service';
+import { AuthenticationService, NoSessionError } from '../../services/authentication.service';
 import { BackLabelService } from '../../services/back-label.service';
 import { DocumentOpenerService } from '../../services/document-opener.service';
 import { GlobalService } from '../../services/global.service';
@@ -16,6 +16,9 @@ import {
 } from '../../services/intranet-records-parse';
 import { User } from '../../services/user';
 import { WordpressService } from '../../services/wordpress.service';
+import { settle } from '../../testing/async';
+import { demoUser } from '../../testing/demo-user';
+import { FakeOverlays } from '../../testing/fake-overlays';
 import { DocumentosParams } from '../home/home-sections';
 import { DocumentosPage, notificationIcon } from './documentos.page';
 
@@ -24,9 +27,6 @@ interface Call {
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
-
-const user: User = { token: 't', username: 'demo', displayname: 'Demo', email: 'd@x' };
-const settle = () => new Promise((done) => setTimeout(done, 0));
 
 /** Every request waits until the test answers it; answers are read as the real service reads them. */
 class Intranet {
@@ -56,20 +56,19 @@ class Intranet {
   }
 }
 
-function mount(params: DocumentosParams, session: User | null = user, platform = 'android') {
+function mount(params: DocumentosParams, session: User | null = demoUser, platform = 'android') {
   const intranet = new Intranet();
-  const wait = { shown: 0, ended: 0 };
-  const overlay = {
-    present: () => (wait.shown++, Promise.resolve()),
-    dismiss: () => (wait.ended++, Promise.resolve(true)),
-    remove: () => wait.ended++,
+  const overlays = new FakeOverlays();
+  const requireUser = () => {
+    if (!session) throw new NoSessionError();
+    return session;
   };
   TestBed.configureTestingModule({
     providers: [
       { provide: IonNav, useValue: { push: () => Promise.resolve(true) } },
       { provide: Platform, useValue: { is: (name: string) => name === platform } },
-      { provide: OverlaysService, useValue: { loading: () => Promise.resolve(overlay) } },
-      { provide: AuthenticationService, useValue: { getUser: () => Promise.resolve(session) } },
+      { provide: OverlaysService, useValue: overlays },
+      { provide: AuthenticationService, useValue: { requireUser } },
       { provide: WordpressService, useValue: intranet },
       {
         provide: TranslateService,
@@ -85,7 +84,12 @@ function mount(params: DocumentosParams, session: User | null = user, platform =
   const fixture = TestBed.createComponent(DocumentosPage);
   for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
   fixture.detectChanges();
-  return { page: fixture.componentInstance, intranet, wait, global: TestBed.inject(GlobalService) };
+  return {
+    page: fixture.componentInstance,
+    intranet,
+    wait: overlays.waits,
+    global: TestBed.inject(GlobalService),
+  };
 }
 
 const requests = (intranet: Intranet) => intranet.calls.map((c) => c.what);
@@ -213,10 +217,10 @@ describe('document browser loading', () => {
   });
 
   it('on iOS the app-wide back label becomes the translated title; Android leaves it', () => {
-    mount({ data: 'Cold rooms', info: 'CORPORATE_SRT' }, user, 'ios');
+    mount({ data: 'Cold rooms', info: 'CORPORATE_SRT' }, demoUser, 'ios');
     expect(TestBed.inject(BackLabelService).current()).toBe('«COLD_ROOMS_SRT»');
     TestBed.resetTestingModule();
-    mount({ data: 'Cold rooms', info: 'CORPORATE_SRT' }, user, 'android');
+    mount({ data: 'Cold rooms', info: 'CORPORATE_SRT' }, demoUser, 'android');
     expect(TestBed.inject(BackLabelService).current()).toBe('');
   });
 });

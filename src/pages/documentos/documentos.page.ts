@@ -40,7 +40,6 @@ import {
 } from '../../services/intranet-records';
 import { progressiveChunks } from '../../services/row-chunks';
 import { translatedTexts } from '../../services/translated-texts';
-import { User } from '../../services/user';
 import { WaitIndicator } from '../../services/wait-indicator';
 import { WordpressService } from '../../services/wordpress.service';
 import { activePageReporter } from '../active-page';
@@ -159,8 +158,8 @@ export class DocumentosPage implements OnInit {
       this.backLabel.set(String(this.translate.instant(this.title())));
       this.backText = this.backLabel.current();
     }
-    this.pageLoading = new WaitIndicator({ create: (options) => this.overlays.loading(options) });
-    this.load(this.pageLoading);
+    this.pageLoading = this.overlays.wait();
+    void this.load(this.pageLoading);
   }
 
   /** Toggles a category between collapsed and expanded. */
@@ -212,74 +211,41 @@ export class DocumentosPage implements OnInit {
     void this.nav.push(DocumentosPage, { ...params });
   }
 
-  /** The first loading case that applies; each one dismisses the wait indicator once. */
-  private load(wait: WaitIndicator): void {
+  /** Runs the first loading case that applies; the wait indicator ends with it on every path. */
+  private async load(wait: WaitIndicator): Promise<void> {
     const id = this.id();
     const hasId = id !== undefined && id !== null;
-    if (hasId && this.page_type() !== 'VIDEO') this.loadCategory(id, wait);
-    else if (this.data() === 'NOTIFICATION') this.loadNotifications(wait);
-    else if (this.data() === 'VIDEO' || this.page_type() === 'VIDEO')
-      this.loadTutorials(hasId ? id : undefined, wait);
-    else wait.dismiss();
+    try {
+      if (hasId && this.page_type() !== 'VIDEO') await this.loadCategory(id);
+      else if (this.data() === 'NOTIFICATION') await this.loadNotifications();
+      else if (this.data() === 'VIDEO' || this.page_type() === 'VIDEO')
+        await this.loadTutorials(hasId ? id : undefined);
+    } catch (error) {
+      devLog('The document browser did not load', error);
+    } finally {
+      wait.dismiss();
+    }
   }
 
-  private loadCategory(id: Identifier, wait: WaitIndicator): void {
-    this.session().then(
-      (user) => {
-        this.wordpress.getTypes(user, id, false).then(
-          (categories) => this.subCategories.set(categories),
-          (error: unknown) => devLog('getTypes (sub-categories) failed', error),
-        );
-        this.wordpress.getTypes(user, id, true).then(
-          (documents) => {
-            this.parent_documents.set(documents);
-            wait.dismiss();
-          },
-          (error: unknown) => {
-            devLog('getTypes (documents) failed', error);
-            wait.dismiss();
-          },
-        );
-      },
-      (error: unknown) => this.failed('getTypes', error, wait),
+  /** Both requests go out at once; only the documents answer ends the wait. */
+  private async loadCategory(id: Identifier): Promise<void> {
+    const user = this.auth.requireUser();
+    this.wordpress.getTypes(user, id, false).then(
+      (categories) => this.subCategories.set(categories),
+      (error: unknown) => devLog('getTypes (sub-categories) failed', error),
     );
+    this.parent_documents.set(await this.wordpress.getTypes(user, id, true));
   }
 
-  private loadNotifications(wait: WaitIndicator): void {
+  private async loadNotifications(): Promise<void> {
     this.notiResult.set(true);
-    this.session()
-      .then((user) => this.wordpress.getNotifications(user))
-      .then(
-        (notifications) => {
-          this.notifications.set(notifications);
-          this.global.numNotificaciones.set(0);
-          wait.dismiss();
-        },
-        (error: unknown) => this.failed('getNotifications', error, wait),
-      );
+    this.notifications.set(await this.wordpress.getNotifications(this.auth.requireUser()));
+    this.global.numNotificaciones.set(0);
   }
 
-  private loadTutorials(id: Identifier | undefined, wait: WaitIndicator): void {
-    this.session()
-      .then((user) => this.wordpress.getTutorials(user, id))
-      .then(
-        (categories) => {
-          this.page.set('VIDEO');
-          this.subCategories.set(categories);
-          wait.dismiss();
-        },
-        (error: unknown) => this.failed('getTutorials', error, wait),
-      );
-  }
-
-  private failed(what: string, error: unknown, wait: WaitIndicator): void {
-    devLog(`${what} failed`, error);
-    wait.dismiss();
-  }
-
-  private async session(): Promise<User> {
-    const user = await this.auth.getUser();
-    if (!user) throw new Error('no session');
-    return user;
+  private async loadTutorials(id: Identifier | undefined): Promise<void> {
+    const categories = await this.wordpress.getTutorials(this.auth.requireUser(), id);
+    this.page.set('VIDEO');
+    this.subCategories.set(categories);
   }
 }

@@ -68,16 +68,13 @@ export class TabsPage implements OnInit {
     inject(DestroyRef).onDestroy(() => this.registry.setTabBar(null));
   }
 
-  ngOnInit(): void {
-    this.auth
-      .getUser()
-      .then((user) =>
-        user ? this.wordpress.getNumNotifications(user) : Promise.reject(new Error('no session')),
-      )
-      .then(
-        (count) => this.global.numNotificaciones.set(count),
-        () => undefined,
-      );
+  async ngOnInit(): Promise<void> {
+    try {
+      const count = await this.wordpress.getNumNotifications(this.auth.requireUser());
+      this.global.numNotificaciones.set(count);
+    } catch {
+      // The badge keeps its count.
+    }
   }
 
   protected tabChanged(tab: string): void {
