@@ -9,10 +9,9 @@ import {
   pushIsOn,
   PushSubscriptionService,
 } from './push-subscription.service';
+import { demoUser } from '../testing/demo-user';
 import { User } from './user';
 import { WordpressService } from './wordpress.service';
-
-const user: User = { token: 't', username: 'demo', displayname: 'Demo', email: 'd@x' };
 
 function setUp(requestFails = false) {
   const push = new FakePushClient();
@@ -27,7 +26,7 @@ function setUp(requestFails = false) {
     providers: [
       { provide: PUSH_CLIENT, useValue: push },
       { provide: WordpressService, useValue: wordpress },
-      { provide: AuthenticationService, useValue: { getUser: () => Promise.resolve(user) } },
+      { provide: AuthenticationService, useValue: { requireUser: () => demoUser } },
     ],
   });
   return { push, log: log as string[], service: TestBed.inject(PushSubscriptionService) };

@@ -26,7 +26,10 @@ const ignore = () => undefined;
 function device<T>(what: string, step: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new PushDeviceError(`${what} did not answer`)), PUSH_STEP_LIMIT_MS);
+    timer = setTimeout(
+      () => reject(new PushDeviceError(`${what} did not answer`)),
+      PUSH_STEP_LIMIT_MS,
+    );
   });
   return Promise.race([
     step.catch((error: unknown) => {
@@ -70,22 +73,18 @@ export class PushSubscriptionService {
       this.unsubscribeQuietly();
       throw new PushDeviceError('no push user id');
     }
-    await this.wordpress.setProfileOneSignal(await this.user(), id);
+    await this.wordpress.setProfileOneSignal(this.auth.requireUser(), id);
   }
 
   /** Unsubscribes without initialising the client, then clears the server's push user id. */
   async switchOff(): Promise<void> {
     await device('subscription off', this.push.setSubscription(false));
-    await this.wordpress.setProfileOneSignal(await this.user(), '');
-  }
-
-  private async user() {
-    const user = await this.auth.getUser();
-    if (!user) throw new Error('no session');
-    return user;
+    await this.wordpress.setProfileOneSignal(this.auth.requireUser(), '');
   }
 
   private unsubscribeQuietly(): void {
-    this.push.setSubscription(false).catch((error: unknown) => devLog('Push unsubscribe failed', error));
+    this.push
+      .setSubscription(false)
+      .catch((error: unknown) => devLog('Push unsubscribe failed', error));
   }
 }

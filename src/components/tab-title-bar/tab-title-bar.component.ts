@@ -15,12 +15,27 @@ import { arrowBack } from 'ionicons/icons';
   template: `
     <ion-toolbar class="title-bar">
       <ion-buttons slot="start">
-        <ion-button class="back-arrow" aria-label="Back" (click)="back.emit()">
-          <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+        <ion-button class="back-arrow" (click)="back.emit()">
+          <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+          <span class="visually-hidden">{{ 'BACK' | translate }}</span>
         </ion-button>
       </ion-buttons>
       <ion-title>{{ titleKey() | translate }}</ion-title>
     </ion-toolbar>
+  `,
+  styles: `
+    .title-bar {
+      /* The primary blue darkened to a readable contrast on white. */
+      --color: #0077ad;
+    }
+    .visually-hidden {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
