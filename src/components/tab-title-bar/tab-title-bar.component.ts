@@ -28,14 +28,6 @@ import { arrowBack } from 'ionicons/icons';
       /* The primary blue darkened to a readable contrast on white. */
       --color: #0077ad;
     }
-    .visually-hidden {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -15,7 +15,7 @@ import { TabTitleBarComponent } from '../../components/tab-title-bar/tab-title-b
 import { EXTERNAL_LINKS } from '../../device/external-links/external-links';
 import { devLog } from '../../services/dev-log';
 import { activePageReporter } from '../active-page';
-import { contactLinks, LinkPlatform } from './contact-links';
+import { ContactLink, contactLinks, LinkPlatform } from './contact-links';
 
 /** The contact tab: one-tap calls, e-mail and directions, and the postal address. */
 @Component({
@@ -40,6 +40,12 @@ export class ContactoPage {
   private readonly externalLinks = inject(EXTERNAL_LINKS);
   protected readonly ionViewWillEnter = activePageReporter(this);
   protected readonly links = contactLinks(platformOf(inject(Platform)));
+  /** What a screen reader says before a row's number or address, in place of its icon. */
+  protected readonly spokenKind: Partial<Record<ContactLink['icon'], string>> = {
+    call: 'TELEPHONE',
+    headset: 'TELEPHONE',
+    mail: 'EMAIL',
+  };
 
   constructor() {
     addIcons({ call, headset, mail, navigate });

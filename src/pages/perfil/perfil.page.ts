@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -111,6 +119,9 @@ export class PerfilPage implements OnInit {
   );
   protected readonly saving = signal(false);
   protected readonly pushBusy = signal(false);
+  private readonly pushToggle = viewChild<IonToggle, ElementRef<HTMLIonToggleElement>>(IonToggle, {
+    read: ElementRef,
+  });
 
   constructor() {
     addIcons({ closeCircle });
@@ -164,7 +175,7 @@ export class PerfilPage implements OnInit {
       message = done;
     } catch (error) {
       devLog('Push not switched', error);
-      if (error instanceof PushDeviceError) this.push_bool.set(!on);
+      if (error instanceof PushDeviceError) this.showPush(!on);
     } finally {
       wait.dismiss();
       this.pushBusy.set(false);
@@ -210,6 +221,16 @@ export class PerfilPage implements OnInit {
     const control = this.profile_form.controls[name];
     control.setValue('');
     control.markAsDirty();
+  }
+
+  /**
+   * Puts the switch back. The toggle changed itself when tapped, and the signal may go from
+   * `!on` to `on` and back before the view is checked, so the element is set as well.
+   */
+  private showPush(on: boolean): void {
+    this.push_bool.set(on);
+    const toggle = this.pushToggle()?.nativeElement;
+    if (toggle) toggle.checked = on;
   }
 
   private async loadProfile(): Promise<void> {
