@@ -23,12 +23,6 @@ import { arrowBack } from 'ionicons/icons';
       <ion-title>{{ titleKey() | translate }}</ion-title>
     </ion-toolbar>
   `,
-  styles: `
-    .title-bar {
-      /* The primary blue darkened to a readable contrast on white. */
-      --color: #0077ad;
-    }
-  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabTitleBarComponent {
