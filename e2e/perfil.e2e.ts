@@ -49,6 +49,9 @@ test.describe('profile', () => {
     await expect(field(page, 'Usuario')).toBeVisible();
     // One getProfile for the login's push check, one for this screen.
     expect(await bodies(intranet, 'getProfile')).toHaveLength(2);
+    // The loaded switch is only shown: nothing was switched.
+    expect(await bodies(intranet, 'setProfileOneSignal')).toEqual([]);
+    await expect.poll(() => device(page, 'd.push.calls')).toEqual(['subscription on']);
   });
 
   test('an empty push id shows the switch off; an empty telephone keeps Save disabled until typed', async ({

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PUSH_APP_ID } from '../config';
-import { PUSH_CLIENT } from '../device/push/push';
+import { PUSH_CLIENT, PushClient, PushUnavailableError } from '../device/push/push';
+import { WebPushClient } from '../device/push/push.web';
 import { FakePushClient, PushStep } from '../device/push/push.fake';
 import { AuthenticationService } from './authentication.service';
 import {
@@ -13,7 +14,7 @@ import { demoUser } from '../testing/demo-user';
 import { User } from './user';
 import { WordpressService } from './wordpress.service';
 
-function setUp(requestFails = false) {
+function setUp(requestFails = false, client?: PushClient) {
   const push = new FakePushClient();
   const log: string[] = push.calls;
   const wordpress = {
@@ -24,7 +25,7 @@ function setUp(requestFails = false) {
   };
   TestBed.configureTestingModule({
     providers: [
-      { provide: PUSH_CLIENT, useValue: push },
+      { provide: PUSH_CLIENT, useValue: client ?? push },
       { provide: WordpressService, useValue: wordpress },
       { provide: AuthenticationService, useValue: { requireUser: () => demoUser } },
     ],
@@ -112,6 +113,16 @@ describe('push subscription', () => {
       }
     },
   );
+
+  it('in a plain browser on fails as unavailable without a request; off still clears the server', async () => {
+    const { log, service } = setUp(false, new WebPushClient());
+    const error = await service.switchOn().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PushDeviceError);
+    expect((error as Error).cause).toBeInstanceOf(PushUnavailableError);
+    expect(log).toEqual([]);
+    await service.switchOff();
+    expect(log).toEqual(['request ""']);
+  });
 
   it('a failed request is passed on as it is, after the device was switched', async () => {
     const { log, service } = setUp(true);
