@@ -101,12 +101,12 @@ export class PerfilPage implements OnInit {
   private readonly pushSubscription = inject(PushSubscriptionService);
   protected readonly ionViewWillEnter = activePageReporter(this);
 
-  readonly profile_form = buildProfileForm();
+  protected readonly profile_form = buildProfileForm();
   /** State of the notifications switch. */
-  readonly push_bool = signal(false);
+  protected readonly push_bool = signal(false);
   /** Code of the language selected in the radio list; empty while none is. */
-  readonly language = signal('');
-  readonly languages = LANGUAGES;
+  protected readonly language = signal('');
+  protected readonly languages = LANGUAGES;
 
   protected readonly fields = PROFILE_FIELDS;
   protected readonly values = toSignal(
