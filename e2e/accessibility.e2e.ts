@@ -54,8 +54,9 @@ test('document browser: tiles with documents, then expanded rows', async ({ page
   await expectAccessible(page, 'tiles');
   await browser(page).getByText('K-lumira-2', { exact: true }).click();
   await waitGone(page);
-  await browser(page).locator('.category-row').first().click();
-  await expectAccessible(page, 'rows');
+  await browser(page).locator('.category-row', { hasText: 'Esquemas eléctricos' }).click();
+  await expect(browser(page).locator('.category-row.expanded')).toHaveCount(1);
+  await expectAccessible(page, 'rows, one expanded');
 });
 
 test('document browser: video tutorials and notifications', async ({ page }) => {

@@ -93,7 +93,7 @@ test.describe('profile', () => {
   }) => {
     await openProfile(page);
     await expect(field(page, 'Empresa')).toHaveValue('Corvane Demo S.L.');
-    await perfil(page).locator('ion-button.clear-button').nth(2).click();
+    await perfil(page).getByRole('button', { name: 'Quitar Empresa' }).click();
     await expect(field(page, 'Empresa')).toHaveValue('');
     await field(page, 'Teléfono').fill('+34 600 111 222');
     await saveButton(page).click();

@@ -16,13 +16,15 @@ export interface Violation {
 export async function seriousViolations(page: Page, include?: string): Promise<Violation[]> {
   let builder = new AxeBuilder({ page }).exclude('.ion-page-hidden');
   if (include) builder = builder.include(include);
-  const { violations } = await builder.analyze();
-  return violations
+  const { violations, incomplete } = await builder.analyze();
+  // A rule that broke off with an error judged nothing: that counts against the page too.
+  const broken = incomplete.filter((r) => r.error !== undefined);
+  return [...violations, ...broken]
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({
       rule: v.id,
       impact: v.impact ?? '',
-      help: v.help,
+      help: broken.includes(v) ? `could not be checked: ${v.help}` : v.help,
       targets: v.nodes.map((n) => n.target.join(' ')),
     }));
 }
