@@ -1,12 +1,11 @@
 import { Locator, Page } from '@playwright/test';
-import { visible } from './fixtures';
+import { tab, visible } from './fixtures';
 
-/** Opens a tab of the main screen by its position's name. */
-export async function openTab(
-  page: Page,
-  tab: 'home' | 'search' | 'profile' | 'contact',
-): Promise<void> {
-  await page.locator(`ion-tab-button[tab=${tab}]`).click();
+const TABS = { home: 'Home', search: 'Search', profile: 'Profile', contact: 'Contact' } as const;
+
+/** Opens a tab of the main screen by its name for screen readers. */
+export async function openTab(page: Page, name: keyof typeof TABS): Promise<void> {
+  await tab(page, TABS[name]).click();
 }
 
 /** The visible screen of a component selector, such as `app-perfil`. */

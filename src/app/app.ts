@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, Type, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Type, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
@@ -39,8 +39,6 @@ export class MyApp {
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly rootNav = viewChild.required<IonNav>('rootNav');
 
-  /** The screen at the root of the top-level stack; null until the start-up sets it. */
-  readonly rootPage = signal<Type<unknown> | null>(null);
   private rootRequests = 0;
 
   constructor() {
@@ -87,7 +85,6 @@ export class MyApp {
     const request = ++this.rootRequests;
     const page = await loadRoot[root]();
     if (request !== this.rootRequests) return;
-    this.rootPage.set(page);
     const nav = this.rootNav();
     this.registry.setRootStack(nav);
     await nav.setRoot(page, undefined, { animated: false });

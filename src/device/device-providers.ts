@@ -5,78 +5,128 @@ import {
   Provider,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ANDROID_PERMISSIONS } from './android-permissions/android-permissions';
-import { NativeAndroidPermissions } from './android-permissions/android-permissions.native';
-import { WebAndroidPermissions } from './android-permissions/android-permissions.web';
-import { APP_CONTROL } from './app/app';
-import { NativeAppControl } from './app/app.native';
-import { WebAppControl } from './app/app.web';
-import { DOCUMENT_FILES } from './documents/documents';
-import { NativeDocumentFiles } from './documents/documents.native';
-import { WebDocumentFiles } from './documents/documents.web';
-import { EXTERNAL_LINKS } from './external-links/external-links';
-import { NativeExternalLinks } from './external-links/external-links.native';
-import { WebExternalLinks } from './external-links/external-links.web';
-import { SCREEN_ORIENTATION } from './orientation/orientation';
-import { NativeScreenOrientation } from './orientation/orientation.native';
-import { WebScreenOrientation } from './orientation/orientation.web';
-import { PUSH_CLIENT } from './push/push';
-import { NativePushClient } from './push/push.native';
-import { WebPushClient } from './push/push.web';
-import { SECURE_STORAGE } from './secure-storage/secure-storage';
-import { NativeSecureStorage } from './secure-storage/secure-storage.native';
-import { WebSecureStorage } from './secure-storage/secure-storage.web';
-import { SPLASH_SCREEN } from './splash/splash';
-import { NativeSplashScreen } from './splash/splash.native';
-import { WebSplashScreen } from './splash/splash.web';
+import { ANDROID_PERMISSIONS, AndroidPermissions } from './android-permissions/android-permissions';
+import { APP_CONTROL, AppControl } from './app/app';
+import { DOCUMENT_FILES, DocumentFiles } from './documents/documents';
+import { EXTERNAL_LINKS, ExternalLinks } from './external-links/external-links';
+import {
+  AsyncMember,
+  lazyImplementation,
+  lazySubscription,
+  noSyncMembers,
+  SyncMembers,
+} from './lazy-implementation';
+import { SCREEN_ORIENTATION, ScreenOrientationControl } from './orientation/orientation';
+import { PUSH_CLIENT, PushClient } from './push/push';
+import { SECURE_STORAGE, SecureStorage } from './secure-storage/secure-storage';
+import { SPLASH_SCREEN, SplashScreenControl } from './splash/splash';
 
-/** Native implementations inside the Capacitor apps, browser ones elsewhere. */
+/** How one capability is provided: its two loaders and the members that answer at once. */
+interface Capability<T extends object> {
+  token: InjectionToken<T>;
+  native: () => Promise<T>;
+  web: () => Promise<T>;
+  forwarded: Readonly<Record<AsyncMember<T>, true>>;
+  sync: (loaded: () => Promise<T>) => SyncMembers<T>;
+}
+
+/** The provider of one capability, for the native apps or for a browser. */
+function capability<T extends object>(c: Capability<T>): (native: boolean) => Provider {
+  return (native) => ({
+    provide: c.token,
+    useFactory: () => lazyImplementation(native ? c.native : c.web, c.forwarded, c.sync),
+  });
+}
+
+const CAPABILITIES = [
+  capability<AppControl>({
+    token: APP_CONTROL,
+    native: () => import('./app/app.native').then((m) => new m.NativeAppControl()),
+    web: () => import('./app/app.web').then((m) => new m.WebAppControl()),
+    forwarded: { version: true, exit: true },
+    sync: (loaded) => ({
+      onResume: (listener) =>
+        void loaded().then(
+          (app) => app.onResume(listener),
+          () => undefined,
+        ),
+    }),
+  }),
+  capability<SplashScreenControl>({
+    token: SPLASH_SCREEN,
+    native: () => import('./splash/splash.native').then((m) => new m.NativeSplashScreen()),
+    web: () => import('./splash/splash.web').then((m) => new m.WebSplashScreen()),
+    forwarded: { hide: true },
+    sync: noSyncMembers,
+  }),
+  capability<ScreenOrientationControl>({
+    token: SCREEN_ORIENTATION,
+    native: () =>
+      import('./orientation/orientation.native').then((m) => new m.NativeScreenOrientation()),
+    web: () => import('./orientation/orientation.web').then((m) => new m.WebScreenOrientation()),
+    forwarded: { lockPortrait: true, unlock: true, current: true },
+    sync: (loaded) => ({
+      onChange: (listener) =>
+        lazySubscription(loaded, (orientation) => orientation.onChange(listener)),
+    }),
+  }),
+  capability<PushClient>({
+    token: PUSH_CLIENT,
+    native: () => import('./push/push.native').then((m) => new m.NativePushClient()),
+    web: () => import('./push/push.web').then((m) => new m.WebPushClient()),
+    forwarded: {
+      initialise: true,
+      showInFront: true,
+      onReceived: true,
+      onOpened: true,
+      setSubscription: true,
+      pushUserId: true,
+    },
+    sync: noSyncMembers,
+  }),
+  capability<SecureStorage>({
+    token: SECURE_STORAGE,
+    native: () =>
+      import('./secure-storage/secure-storage.native').then((m) => new m.NativeSecureStorage()),
+    web: () => import('./secure-storage/secure-storage.web').then((m) => new m.WebSecureStorage()),
+    forwarded: { get: true, set: true },
+    sync: noSyncMembers,
+  }),
+  capability<AndroidPermissions>({
+    token: ANDROID_PERMISSIONS,
+    native: () =>
+      import('./android-permissions/android-permissions.native').then(
+        (m) => new m.NativeAndroidPermissions(),
+      ),
+    web: () =>
+      import('./android-permissions/android-permissions.web').then(
+        (m) => new m.WebAndroidPermissions(),
+      ),
+    forwarded: { request: true },
+    sync: noSyncMembers,
+  }),
+  capability<ExternalLinks>({
+    token: EXTERNAL_LINKS,
+    native: () =>
+      import('./external-links/external-links.native').then((m) => new m.NativeExternalLinks()),
+    web: () => import('./external-links/external-links.web').then((m) => new m.WebExternalLinks()),
+    forwarded: { open: true },
+    sync: noSyncMembers,
+  }),
+  capability<DocumentFiles>({
+    token: DOCUMENT_FILES,
+    native: () => import('./documents/documents.native').then((m) => new m.NativeDocumentFiles()),
+    web: () => import('./documents/documents.web').then((m) => new m.WebDocumentFiles()),
+    forwarded: { download: true, open: true },
+    sync: noSyncMembers,
+  }),
+];
+
+/**
+ * Native implementations inside the Capacitor apps, browser ones elsewhere. Each is fetched on its
+ * first use, so the web build carries no native code and the apps no web code.
+ */
 export function provideDevice(): EnvironmentProviders {
   const native = Capacitor.isNativePlatform();
-  const pick = <T>(token: InjectionToken<T>, nativeImpl: () => T, webImpl: () => T): Provider => ({
-    provide: token,
-    useFactory: native ? nativeImpl : webImpl,
-  });
-  return makeEnvironmentProviders([
-    pick(
-      APP_CONTROL,
-      () => new NativeAppControl(),
-      () => new WebAppControl(),
-    ),
-    pick(
-      SPLASH_SCREEN,
-      () => new NativeSplashScreen(),
-      () => new WebSplashScreen(),
-    ),
-    pick(
-      SCREEN_ORIENTATION,
-      () => new NativeScreenOrientation(),
-      () => new WebScreenOrientation(),
-    ),
-    pick(
-      PUSH_CLIENT,
-      () => new NativePushClient(),
-      () => new WebPushClient(),
-    ),
-    pick(
-      SECURE_STORAGE,
-      () => new NativeSecureStorage(),
-      () => new WebSecureStorage(),
-    ),
-    pick(
-      ANDROID_PERMISSIONS,
-      () => new NativeAndroidPermissions(),
-      () => new WebAndroidPermissions(),
-    ),
-    pick(
-      EXTERNAL_LINKS,
-      () => new NativeExternalLinks(),
-      () => new WebExternalLinks(),
-    ),
-    pick(
-      DOCUMENT_FILES,
-      () => new NativeDocumentFiles(),
-      () => new WebDocumentFiles(),
-    ),
-  ]);
+  return makeEnvironmentProviders(CAPABILITIES.map((provide) => provide(native)));
 }

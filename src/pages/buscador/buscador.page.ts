@@ -4,25 +4,27 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { NavigationRegistry } from '../../app/navigation-registry.service';
-import {
-  DOCUMENT_ROW_KEYS,
-  DocumentRowComponent,
-} from '../../components/document-row/document-row.component';
+import { DOCUMENT_ROW_KEYS } from '../../components/document-row/document-display';
+import { DocumentRowComponent } from '../../components/document-row/document-row.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { TabTitleBarComponent } from '../../components/tab-title-bar/tab-title-bar.component';
 import { AuthenticationService } from '../../services/authentication.service';
 import { devLog } from '../../services/dev-log';
-import { DocumentOpenerService, SEARCH_FORM } from '../../services/document-opener.service';
-import { Document, Identifier } from '../../services/intranet-records';
+import { SEARCH_FORM } from '../../services/document-opener.service';
+import { IntranetDocument } from '../../services/intranet-records';
 import { OverlaysService } from '../../services/overlays.service';
 import { progressiveChunks } from '../../services/row-chunks';
 import { translatedTexts } from '../../services/translated-texts';
 import { WordpressService } from '../../services/wordpress.service';
 import { activePageReporter } from '../active-page';
+import { DocumentOpeningScreen } from '../document-opening-screen';
 import { searchTextValidator } from './search-text.validator';
 
 /** The search tab: documents whose name holds the typed text. */
@@ -35,6 +37,7 @@ import { searchTextValidator } from './search-text.validator';
     IonContent,
     IonInput,
     IonButton,
+    IonIcon,
     PageHeaderComponent,
     TabTitleBarComponent,
     DocumentRowComponent,
@@ -43,16 +46,15 @@ import { searchTextValidator } from './search-text.validator';
   styleUrl: './buscador.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BuscadorPage {
+export class BuscadorPage extends DocumentOpeningScreen {
   private readonly registry = inject(NavigationRegistry);
   private readonly auth = inject(AuthenticationService);
   private readonly wordpress = inject(WordpressService);
   private readonly translate = inject(TranslateService);
   private readonly overlays = inject(OverlaysService);
-  private readonly opener = inject(DocumentOpenerService).forForm(SEARCH_FORM);
   protected readonly ionViewWillEnter = activePageReporter(this);
 
-  readonly search_form = new FormGroup({
+  protected readonly search_form = new FormGroup({
     search: new FormControl('', { nonNullable: true, validators: searchTextValidator }),
   });
   protected readonly valid = toSignal(
@@ -61,14 +63,24 @@ export class BuscadorPage {
       initialValue: this.search_form.valid,
     },
   );
-  readonly resultados = signal<readonly Document[]>([]);
-  readonly noResult = signal(false);
+  protected readonly resultados = signal<readonly IntranetDocument[]>([]);
+  protected readonly noResult = signal(false);
   protected readonly chunks = progressiveChunks(this.resultados);
   protected readonly texts = translatedTexts([...DOCUMENT_ROW_KEYS, 'NO_RESULT']);
+
+  constructor() {
+    super(SEARCH_FORM);
+    addIcons({ closeCircle });
+  }
 
   /** Back from this tab's root shows the home tab. */
   backButtonAction(): void {
     this.registry.selectHome();
+  }
+
+  /** Empties the field; the results stay. */
+  protected clear(): void {
+    this.search_form.controls.search.setValue('');
   }
 
   protected submit(): void {
@@ -86,17 +98,5 @@ export class BuscadorPage {
     } finally {
       wait.dismiss();
     }
-  }
-
-  openLocalPdf(url: string, extension: string, id_file: Identifier | null): void {
-    this.opener.openLocalPdf(url, extension, id_file);
-  }
-
-  setLogDownload(id_file: Identifier | null): void {
-    this.opener.setLogDownload(id_file);
-  }
-
-  showToast(message: string): void {
-    this.opener.showToast(message);
   }
 }

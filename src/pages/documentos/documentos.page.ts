@@ -20,22 +20,22 @@ import { DEFAULT_CATEGORY_IMAGE, VIDEO_HOST_URL } from '../../config';
 import {
   DOCUMENT_ROW_KEYS,
   documentIcon,
-  DocumentRowComponent,
-} from '../../components/document-row/document-row.component';
+  noticeRow,
+} from '../../components/document-row/document-display';
+import { DocumentRowComponent } from '../../components/document-row/document-row.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { EXTERNAL_LINKS } from '../../device/external-links/external-links';
 import { AuthenticationService } from '../../services/authentication.service';
 import { BackLabelService } from '../../services/back-label.service';
 import { devLog } from '../../services/dev-log';
-import { BROWSER_FORM, DocumentOpenerService } from '../../services/document-opener.service';
+import { BROWSER_FORM } from '../../services/document-opener.service';
 import { GlobalService } from '../../services/global.service';
-import { hasFileSize } from '../../services/intranet-records-parse';
 import { OverlaysService } from '../../services/overlays.service';
 import {
   Category,
-  Document,
   Identifier,
-  Notification,
+  IntranetDocument,
+  IntranetNotification,
   VideoEntry,
 } from '../../services/intranet-records';
 import { progressiveChunks } from '../../services/row-chunks';
@@ -43,42 +43,17 @@ import { translatedTexts } from '../../services/translated-texts';
 import { WaitIndicator } from '../../services/wait-indicator';
 import { WordpressService } from '../../services/wordpress.service';
 import { activePageReporter } from '../active-page';
+import { DocumentOpeningScreen } from '../document-opening-screen';
 import { DocumentosParams } from '../home/home-sections';
+import { CategoryRowComponent } from './category-row.component';
 import { browserTitle } from './documentos-title';
+import { NotificationRowComponent } from './notification-row.component';
 
 /** Categories shown as logo images instead of their names. */
 const NAME_IMAGES: ReadonlyMap<string, string> = new Map([
   ['K-lumira-2', 'assets/imgs/klumira2.png'],
   ['K-vantel-2', 'assets/imgs/kvantel2.png'],
 ]);
-
-/** The icon of a notification by its read flag; none for any other value. */
-export function notificationIcon(leida_app: Notification['leida_app']): string | null {
-  if (leida_app === 0) return 'assets/imgs/si_notificacion.png';
-  if (leida_app === 1) return 'assets/imgs/no_notificacion.png';
-  return null;
-}
-
-/** What a notification entry shows, worked out once per answer rather than on every check. */
-export interface NoticeRow {
-  notice: Notification;
-  icon: string | null;
-  /** The document line's document: present and with a file. */
-  document: Document | null;
-  documentIcon: string;
-  documentHasSize: boolean;
-}
-
-function noticeRow(notice: Notification): NoticeRow {
-  const document = notice.document && notice.document.file !== '' ? notice.document : null;
-  return {
-    notice,
-    icon: notificationIcon(notice.leida_app),
-    document,
-    documentIcon: documentIcon(document?.extension ?? ''),
-    documentHasSize: document !== null && hasFileSize(document),
-  };
-}
 
 const TEXT_KEYS = [...DOCUMENT_ROW_KEYS, 'SHOW_VIDEO', 'PASSWORD', 'NO_RESULT'] as const;
 
@@ -97,13 +72,15 @@ const TEXT_KEYS = [...DOCUMENT_ROW_KEYS, 'SHOW_VIDEO', 'PASSWORD', 'NO_RESULT'] 
     IonContent,
     PageHeaderComponent,
     DocumentRowComponent,
+    CategoryRowComponent,
+    NotificationRowComponent,
     TranslatePipe,
   ],
   templateUrl: './documentos.page.html',
   styleUrl: './documentos.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DocumentosPage implements OnInit {
+export class DocumentosPage extends DocumentOpeningScreen implements OnInit {
   readonly data = input.required<string>();
   readonly id = input<Identifier | null>();
   readonly view = input<'list' | 'box', string | undefined>('list', {
@@ -121,19 +98,18 @@ export class DocumentosPage implements OnInit {
   private readonly wordpress = inject(WordpressService);
   private readonly global = inject(GlobalService);
   private readonly links = inject(EXTERNAL_LINKS);
-  private readonly opener = inject(DocumentOpenerService).forForm(BROWSER_FORM);
   protected readonly ionViewWillEnter = activePageReporter(this);
 
   private readonly heading = computed(() => browserTitle(this.data(), this.info()));
-  readonly title = computed(() => this.heading().title);
-  readonly subHeader = computed(() => this.heading().subHeader);
+  protected readonly title = computed(() => this.heading().title);
+  protected readonly subHeader = computed(() => this.heading().subHeader);
   readonly page = signal<'VIDEO' | undefined>(undefined);
   readonly subCategories = signal<readonly Category[]>([]);
-  readonly parent_documents = signal<readonly Document[]>([]);
-  readonly notifications = signal<readonly Notification[]>([]);
+  readonly parent_documents = signal<readonly IntranetDocument[]>([]);
+  readonly notifications = signal<readonly IntranetNotification[]>([]);
   readonly hide = signal<Readonly<Record<string, boolean>>>({});
   readonly notiResult = signal(false);
-  pageLoading: WaitIndicator | null = null;
+  private pageLoading: WaitIndicator | null = null;
 
   protected readonly categoryChunks = progressiveChunks(this.subCategories);
   protected readonly documentChunks = progressiveChunks(this.parent_documents);
@@ -148,6 +124,10 @@ export class DocumentosPage implements OnInit {
   protected readonly nameImages = NAME_IMAGES;
   protected readonly defaultImage = DEFAULT_CATEGORY_IMAGE;
   protected readonly documentIcon = documentIcon;
+
+  constructor() {
+    super(BROWSER_FORM);
+  }
 
   /**
    * Signal inputs are set after the constructor, so the construction steps (label, wait indicator)
@@ -165,18 +145,6 @@ export class DocumentosPage implements OnInit {
   /** Toggles a category between collapsed and expanded. */
   desplegar(id: Identifier): void {
     this.hide.update((hide) => ({ ...hide, [id]: !hide[id] }));
-  }
-
-  openLocalPdf(url: string, extension: string, id_file: Identifier | null): void {
-    this.opener.openLocalPdf(url, extension, id_file);
-  }
-
-  setLogDownload(id_file: Identifier | null): void {
-    this.opener.setLogDownload(id_file);
-  }
-
-  showToast(message: string): void {
-    this.opener.showToast(message);
   }
 
   protected openTile(category: Category): void {
@@ -197,10 +165,6 @@ export class DocumentosPage implements OnInit {
     this.links
       .open(this.videoUrl(video))
       .catch((error: unknown) => devLog('The video page did not open', error));
-  }
-
-  protected openDocument(doc: Document): void {
-    this.openLocalPdf(doc.file, doc.extension, doc.id);
   }
 
   private pushCategory(category: Category, view: 'box' | undefined): void {

@@ -19,6 +19,7 @@ import { home, mail, person, search } from 'ionicons/icons';
 import { NavigationRegistry } from '../../app/navigation-registry.service';
 import { AuthenticationService } from '../../services/authentication.service';
 import { GlobalService } from '../../services/global.service';
+import { SessionCheckService } from '../../services/session-check.service';
 import { WordpressService } from '../../services/wordpress.service';
 import { BuscadorPage } from '../buscador/buscador.page';
 import { ContactoPage } from '../contacto/contacto.page';
@@ -42,10 +43,10 @@ export class TabsPage implements OnInit {
   private readonly registry = inject(NavigationRegistry);
   protected readonly global = inject(GlobalService);
 
-  readonly tab1Root = HomePage;
-  readonly tab2Root = BuscadorPage;
-  readonly tab3Root = PerfilPage;
-  readonly tab4Root = ContactoPage;
+  protected readonly tab1Root = HomePage;
+  protected readonly tab2Root = BuscadorPage;
+  protected readonly tab3Root = PerfilPage;
+  protected readonly tab4Root = ContactoPage;
 
   private readonly tabs = viewChild.required(IonTabs);
   private readonly homeNav = viewChild.required<IonNav>('homeNav');
@@ -66,7 +67,11 @@ export class TabsPage implements OnInit {
       selectedStack: () => this.navs[this.selected](),
       selectHome: () => void this.tabs().select('home'),
     });
-    inject(DestroyRef).onDestroy(() => this.registry.setTabBar(null));
+    const stopChecks = inject(SessionCheckService).watch();
+    inject(DestroyRef).onDestroy(() => {
+      this.registry.setTabBar(null);
+      stopChecks();
+    });
   }
 
   async ngOnInit(): Promise<void> {
