@@ -12,6 +12,12 @@ async function expectAccessible(page: Page, what: string): Promise<void> {
   // Ionic's page transition leaves a screen half-faded; judge the settled one.
   await expect(page.locator('.ion-page.ion-page-invisible')).toHaveCount(0);
   await waitGone(page);
+  // Screens and overlays fade in: judge the colours once every transition has ended.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   expect.soft(await seriousViolations(page), what).toEqual([]);
 }
 

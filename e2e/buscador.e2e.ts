@@ -3,7 +3,7 @@ import { device, expect, login, tab, test, visible } from './support/fixtures';
 
 const screen = (page: Page) => visible(page.locator('app-buscador'));
 const field = (page: Page) =>
-  screen(page).getByRole('textbox', { name: 'Escribir aquí...', disabled: false });
+  screen(page).getByRole('textbox', { name: 'Buscar', disabled: false });
 const button = (page: Page) => screen(page).getByRole('button', { name: 'Buscar', exact: true });
 const names = (page: Page) => screen(page).locator('app-document-row .doc-name');
 /** A result row is a button whose name starts with the document's name. */

@@ -221,9 +221,7 @@ test('a token rejected while the app runs opens the login screen on the next ret
   await expect.poll(() => validations(intranet)).toBe(atStart + 2);
   // A round trip that starts after the check's answer: the tabs are still there after it.
   await tab(page, 'Search').click();
-  await visible(page.getByRole('textbox', { name: 'Escribir aquí...', disabled: false })).fill(
-    'K-lumira',
-  );
+  await visible(page.getByRole('textbox', { name: 'Buscar', disabled: false })).fill('K-lumira');
   await visible(page.getByRole('button', { name: 'Buscar', exact: true })).click();
   await expect(visible(page.locator('app-buscador app-document-row'))).toHaveCount(5);
   await expect(tabBar(page)).toBeVisible();
@@ -250,9 +248,7 @@ test('a route that refuses the token has it checked; only a rejected token ends 
   intranet,
 }) => {
   const search = async (text: string) => {
-    await visible(page.getByRole('textbox', { name: 'Escribir aquí...', disabled: false })).fill(
-      text,
-    );
+    await visible(page.getByRole('textbox', { name: 'Buscar', disabled: false })).fill(text);
     await visible(page.getByRole('button', { name: 'Buscar', exact: true })).click();
   };
   const names = visible(page.locator('app-buscador app-document-row .doc-name'));

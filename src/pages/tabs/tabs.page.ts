@@ -4,6 +4,7 @@ import {
   DestroyRef,
   inject,
   OnInit,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -60,6 +61,8 @@ export class TabsPage implements OnInit {
     contact: this.contactNav,
   };
   private selected: TabName = 'home';
+  /** Tabs shown at least once; the others have no screen yet. */
+  protected readonly shown = signal<ReadonlySet<TabName>>(new Set(['home']));
 
   constructor() {
     addIcons({ home, search, person, mail });
@@ -83,7 +86,15 @@ export class TabsPage implements OnInit {
     }
   }
 
-  protected tabChanged(tab: string): void {
-    if ((TABS as readonly string[]).includes(tab)) this.selected = tab as TabName;
+  protected tabShown(tab: string): void {
+    if (isTab(tab) && !this.shown().has(tab)) this.shown.update((tabs) => new Set([...tabs, tab]));
   }
+
+  protected tabChanged(tab: string): void {
+    if (isTab(tab)) this.selected = tab;
+  }
+}
+
+function isTab(tab: string): tab is TabName {
+  return (TABS as readonly string[]).includes(tab);
 }
