@@ -3,8 +3,8 @@ import { device, expect, login, tab, test, visible } from './support/fixtures';
 
 const screen = (page: Page) => visible(page.locator('app-buscador'));
 const field = (page: Page) =>
-  screen(page).getByRole('textbox', { name: 'Search text', disabled: false });
-const button = (page: Page) => screen(page).getByRole('button', { name: 'Search', exact: true });
+  screen(page).getByRole('textbox', { name: 'Buscar', disabled: false });
+const button = (page: Page) => screen(page).getByRole('button', { name: 'Buscar', exact: true });
 const names = (page: Page) => screen(page).locator('app-document-row .doc-name');
 /** A result row is a button whose name starts with the document's name. */
 const result = (page: Page, name: string) =>
@@ -51,7 +51,7 @@ test('one character disables the button; two blanks enable it and are sent uncha
   await expect(noResult(page)).toHaveCount(0);
 
   // The clear button empties the field and disables the button; the results stay.
-  await screen(page).locator('ion-input.search-field .input-clear-icon').click();
+  await screen(page).getByRole('button', { name: 'Quitar' }).click();
   await expect(field(page)).toHaveValue('');
   await expect(button(page)).toBeDisabled();
   await expect(names(page)).toHaveCount(2);

@@ -87,7 +87,7 @@ test('technical: tiles, then rows of a tile with its sub-header; two rows expand
   await schemes.click();
   await parts.click();
   await expect(schemes).toHaveClass(/expanded/);
-  await expect(parts).toHaveCSS('color', 'rgb(0, 145, 210)');
+  await expect(parts).toHaveCSS('color', 'rgb(0, 119, 173)');
   await expect(arrow(parts)).toHaveAttribute('src', 'assets/imgs/dropdown_sel.png');
   await expect(arrow(parts)).toHaveCSS('transform', 'matrix(-1, 0, 0, -1, 0, 0)');
   await expect(arrow(parts)).toHaveCSS('transition-duration', '0.5s');

@@ -18,7 +18,7 @@ const tabBar = (page: Page) => visible(page.getByRole('tablist'));
 const VALIDATE = '/wp-json/jwt-auth/v1/token/validate';
 
 async function logOut(page: Page, answer: 'Sí' | 'No'): Promise<void> {
-  await visible(page.getByRole('button', { name: 'Log out' })).click();
+  await visible(page.getByRole('button', { name: 'Cerrar sesión' })).click();
   await page.locator('ion-alert').getByRole('button', { name: answer }).click();
 }
 
@@ -142,7 +142,7 @@ test('the log-out confirmation: "No" changes nothing, "Sí" returns to the login
   await page.goto('/');
   await login(page);
   await expect(tabBar(page)).toBeVisible();
-  await visible(page.getByRole('button', { name: 'Log out' })).click();
+  await visible(page.getByRole('button', { name: 'Cerrar sesión' })).click();
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Cerrar sesión');
   await expect(alert.locator('.alert-message')).toHaveText('¿Deseas salir de la aplicación?');
@@ -221,10 +221,8 @@ test('a token rejected while the app runs opens the login screen on the next ret
   await expect.poll(() => validations(intranet)).toBe(atStart + 2);
   // A round trip that starts after the check's answer: the tabs are still there after it.
   await tab(page, 'Search').click();
-  await visible(page.getByRole('textbox', { name: 'Search text', disabled: false })).fill(
-    'K-lumira',
-  );
-  await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
+  await visible(page.getByRole('textbox', { name: 'Buscar', disabled: false })).fill('K-lumira');
+  await visible(page.getByRole('button', { name: 'Buscar', exact: true })).click();
   await expect(visible(page.locator('app-buscador app-document-row'))).toHaveCount(5);
   await expect(tabBar(page)).toBeVisible();
 
@@ -250,8 +248,8 @@ test('a route that refuses the token has it checked; only a rejected token ends 
   intranet,
 }) => {
   const search = async (text: string) => {
-    await visible(page.getByRole('textbox', { name: 'Search text', disabled: false })).fill(text);
-    await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
+    await visible(page.getByRole('textbox', { name: 'Buscar', disabled: false })).fill(text);
+    await visible(page.getByRole('button', { name: 'Buscar', exact: true })).click();
   };
   const names = visible(page.locator('app-buscador app-document-row .doc-name'));
   await page.goto('/');

@@ -16,12 +16,13 @@ export const APPS_DOWNLOAD_URL = 'https://apps.corvane.example/';
 /** Image of a category that has none of its own. */
 export const DEFAULT_CATEGORY_IMAGE = `${WORDPRESS_URL}wp-content/uploads/2017/10/logo.png`;
 
-/** The app's account with the push service, and the sender number of its messaging project. */
+/** The app's account with the push service (SDK 5 takes the sender number from the account). */
 export const PUSH_APP_ID = '6f1c2a9e-4b7d-4e3a-9c51-2d8e0b7f3a64';
-export const PUSH_SENDER_ID = '482915603774';
 
-/** Company contact settings. */
-export const COMPANY_PHONE = '+34961520400';
-export const TECHNICAL_SERVICE_PHONE = '+34961520444';
-export const COMPANY_EMAIL = 'info@corvane.example';
-export const COMPANY_LOCATION = { latitude: 39.4817, longitude: -0.4606, label: 'Corvane' };
+/** Company contact settings; numbers in international form, grouped by blanks for display. */
+export const COMPANY_PHONE = '+34 961 520 400';
+export const TECHNICAL_SERVICE_PHONE = '+34 961 520 444';
+export const TECHNICAL_SERVICE_EMAIL = 'sat@corvane.example';
+/** The postal address on one line, as map applications search for it. */
+export const COMPANY_ADDRESS_LINE =
+  'Polígono Industrial Los Llanos, parcela 14, Carretera de Valencia km 12, 46930 Quart de Poblet, Valencia';

@@ -116,9 +116,17 @@ export function loginButton(page: Page): Locator {
   return visible(page.getByRole('button', { name: /^(Acceder|Log In|Se connecter)$/ }));
 }
 
-/** A tab of the tab bar, by its label: Home, Search, Profile or Contact. */
-export function tab(page: Page, name: 'Home' | 'Search' | 'Profile' | 'Contact'): Locator {
-  return visible(page.getByRole('tab', { name }));
+/** The tab buttons' names in the three languages; the home tab's is followed by its badge. */
+const TAB_NAMES = {
+  Home: /^INTRANET( \d+)?$/,
+  Search: /^(Buscar|Search|Chercher)$/,
+  Profile: /^(Perfil|Profile|Frofile)$/,
+  Contact: /^(Contacto|Contact)$/,
+} as const;
+
+/** A tab of the tab bar: Home, Search, Profile or Contact. */
+export function tab(page: Page, name: keyof typeof TAB_NAMES): Locator {
+  return visible(page.getByRole('tab', { name: TAB_NAMES[name] }));
 }
 
 export async function login(

@@ -84,7 +84,14 @@ const CAPABILITIES = [
     token: PUSH_CLIENT,
     native: () => import('./push/push.native').then((m) => new m.NativePushClient()),
     web: () => import('./push/push.web').then((m) => new m.WebPushClient()),
-    forwarded: { initialise: true, setSubscription: true, pushUserId: true },
+    forwarded: {
+      initialise: true,
+      showInFront: true,
+      onReceived: true,
+      onOpened: true,
+      setSubscription: true,
+      pushUserId: true,
+    },
     sync: noSyncMembers,
   }),
   capability<SecureStorage>({

@@ -22,9 +22,21 @@ export class OverlaysService {
   /**
    * A wait indicator, returned at once and shown as soon as its overlay exists. Dismiss it in a
    * `finally` block: a dismissal before the overlay exists keeps it from showing at all.
+   * `spokenText` names an indicator without `text` for screen readers.
    */
-  wait(text?: string): WaitIndicator {
-    return new WaitIndicator({ create: (options = {}) => this.loading(options) }, text);
+  wait(text?: string, spokenText?: string): WaitIndicator {
+    return new WaitIndicator(
+      {
+        create: (options = {}) =>
+          this.loading(
+            // A spinner without a message still needs a name for screen readers.
+            spokenText === undefined || options.message !== undefined
+              ? options
+              : { ...options, htmlAttributes: { 'aria-label': spokenText } },
+          ),
+      },
+      text,
+    );
   }
 
   private async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {

@@ -3,23 +3,24 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AuthenticationService } from '../../services/authentication.service';
 
 /** The top bar of every main screen: logo, "INTRANET" and the log-out button. */
 @Component({
   selector: 'app-page-header',
-  imports: [IonToolbar, IonButtons, IonButton, IonTitle],
+  imports: [IonToolbar, IonButtons, IonButton, IonTitle, TranslatePipe],
   template: `
     <ion-toolbar class="page-header">
       <ion-buttons slot="start">
-        <ion-button class="logo-button" aria-label="Corvane">
-          <img src="assets/imgs/logo.png" alt="" />
+        <ion-button class="logo-button">
+          <img src="assets/imgs/logo.png" alt="Corvane" />
         </ion-button>
       </ion-buttons>
       <ion-title>INTRANET</ion-title>
       <ion-buttons slot="end">
-        <ion-button class="logout-button" aria-label="Log out" (click)="auth.presentDisconnect()">
-          <img src="assets/imgs/log_out.png" width="40" alt="" />
+        <ion-button class="logout-button" (click)="auth.presentDisconnect()">
+          <img src="assets/imgs/log_out.png" width="40" [alt]="'LOGOUT' | translate" />
         </ion-button>
       </ion-buttons>
     </ion-toolbar>

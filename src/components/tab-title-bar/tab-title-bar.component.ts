@@ -15,8 +15,9 @@ import { arrowBack } from 'ionicons/icons';
   template: `
     <ion-toolbar class="title-bar">
       <ion-buttons slot="start">
-        <ion-button class="back-arrow" aria-label="Back" (click)="back.emit()">
-          <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+        <ion-button class="back-arrow" (click)="back.emit()">
+          <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+          <span class="visually-hidden">{{ 'BACK' | translate }}</span>
         </ion-button>
       </ion-buttons>
       <ion-title>{{ titleKey() | translate }}</ion-title>

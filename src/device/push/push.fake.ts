@@ -1,25 +1,58 @@
 import { PushClient } from './push';
 
-/** Records what the app asked of the push client; browsers have no push client of this service. */
-export class FakePushClient implements PushClient {
-  initialised = 0;
-  subscribed: boolean | null = null;
-  readonly calls: string[] = [];
-  id: string | null = 'fake-push-user-id';
+export type PushStep =
+  | 'initialise'
+  | 'in front'
+  | 'on received'
+  | 'on opened'
+  | 'subscription on'
+  | 'subscription off'
+  | 'push user id';
 
-  initialise(): Promise<void> {
-    this.initialised++;
-    this.calls.push('initialise');
-    return Promise.resolve();
+/**
+ * A push client scripted by tests: the id it reports, a step that fails or never answers, and
+ * every call in order.
+ */
+export class FakePushClient implements PushClient {
+  id: string | null = 'fake-push-user-id';
+  failAt: PushStep | null = null;
+  hangAt: PushStep | null = null;
+  readonly calls: PushStep[] = [];
+  appId: string | null = null;
+  subscribed: boolean | null = null;
+
+  initialise(appId: string): Promise<void> {
+    return this.step('initialise', () => {
+      this.appId = appId;
+    });
+  }
+
+  showInFront(): Promise<void> {
+    return this.step('in front', () => undefined);
+  }
+
+  onReceived(): Promise<void> {
+    return this.step('on received', () => undefined);
+  }
+
+  onOpened(): Promise<void> {
+    return this.step('on opened', () => undefined);
   }
 
   setSubscription(on: boolean): Promise<void> {
-    this.subscribed = on;
-    this.calls.push(on ? 'subscription on' : 'subscription off');
-    return Promise.resolve();
+    return this.step(on ? 'subscription on' : 'subscription off', () => {
+      this.subscribed = on;
+    });
   }
 
   pushUserId(): Promise<string | null> {
-    return Promise.resolve(this.id);
+    return this.step('push user id', () => this.id);
+  }
+
+  private step<T>(name: PushStep, effect: () => T): Promise<T> {
+    this.calls.push(name);
+    if (this.hangAt === name) return new Promise<T>(() => undefined);
+    if (this.failAt === name) return Promise.reject(new Error(`push client failed at ${name}`));
+    return Promise.resolve(effect());
   }
 }

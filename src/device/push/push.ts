@@ -1,12 +1,36 @@
 import { InjectionToken } from '@angular/core';
 
-/** The device's push-notification client. */
+/** A notification as the push client delivers it to the app's handlers. */
+export interface PushNotification {
+  title: string;
+  body: string;
+}
+
+export type PushHandler = (notification: PushNotification) => void;
+
+/** The device has no client of the push service (a plain browser). */
+export class PushUnavailableError extends Error {
+  constructor() {
+    super('Push notifications are unavailable on this device');
+    this.name = 'PushUnavailableError';
+  }
+}
+
+/**
+ * The device's client of the push-notification service. `initialise` starts the client for the
+ * app's account and registers the device; the display mode and the two handlers are set after it.
+ */
 export interface PushClient {
-  /** Registers the device with the push service for the app's account; in-front notifications show as in-app alerts. */
-  initialise(): Promise<void>;
+  initialise(appId: string): Promise<void>;
+  /** A notification that arrives while the app is in front is shown over the app. */
+  showInFront(): Promise<void>;
+  /** Replaces the handler for notifications that arrive. */
+  onReceived(handler: PushHandler): Promise<void>;
+  /** Replaces the handler for notifications that the user opens. */
+  onOpened(handler: PushHandler): Promise<void>;
   /** Switches the device's subscription on (true) or off (false). */
   setSubscription(on: boolean): Promise<void>;
-  /** The push user id of this device, or null while the service has none. */
+  /** The push user id of this device, or null when the service has given it none. */
   pushUserId(): Promise<string | null>;
 }
 

@@ -1,13 +1,17 @@
-import { PushClient } from './push';
+import { PushClient, PushUnavailableError } from './push';
 
-/** The push service's client exists only in the native apps. */
+const unavailable = () => Promise.reject(new PushUnavailableError());
+
+/** A plain browser has no client of the push service: nothing can be switched on. */
 export class WebPushClient implements PushClient {
-  initialise(): Promise<void> {
-    return Promise.reject(new Error('Push notifications are unavailable in a browser'));
-  }
+  initialise = unavailable;
+  showInFront = unavailable;
+  onReceived = unavailable;
+  onOpened = unavailable;
 
-  setSubscription(): Promise<void> {
-    return Promise.reject(new Error('Push notifications are unavailable in a browser'));
+  /** Off is what a browser always is; on cannot be had. */
+  setSubscription(on: boolean): Promise<void> {
+    return on ? unavailable() : Promise.resolve();
   }
 
   pushUserId(): Promise<string | null> {

@@ -4,8 +4,11 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { NavigationRegistry } from '../../app/navigation-registry.service';
 import { DOCUMENT_ROW_KEYS } from '../../components/document-row/document-display';
@@ -34,6 +37,7 @@ import { searchTextValidator } from './search-text.validator';
     IonContent,
     IonInput,
     IonButton,
+    IonIcon,
     PageHeaderComponent,
     TabTitleBarComponent,
     DocumentRowComponent,
@@ -66,11 +70,17 @@ export class BuscadorPage extends DocumentOpeningScreen {
 
   constructor() {
     super(SEARCH_FORM);
+    addIcons({ closeCircle });
   }
 
   /** Back from this tab's root shows the home tab. */
   backButtonAction(): void {
     this.registry.selectHome();
+  }
+
+  /** Empties the field; the results stay. */
+  protected clear(): void {
+    this.search_form.controls.search.setValue('');
   }
 
   protected submit(): void {

@@ -72,7 +72,7 @@ export class LoginPage {
     if (!this.form.valid) return;
     const { username, password, remember } = this.form.getRawValue();
     const invalidCredentials = this.translate.instant('INVALID_CREDENTIALS') as string;
-    const wait = this.overlays.wait();
+    const wait = this.overlays.wait(undefined, this.translate.instant('LOGIN') as string);
     let stored: Promise<void>;
     try {
       const answer = await this.auth.doLogin(username, password);

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   inject,
   OnInit,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -13,6 +14,7 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home, mail, person, search } from 'ionicons/icons';
 import { NavigationRegistry } from '../../app/navigation-registry.service';
@@ -31,7 +33,7 @@ type TabName = (typeof TABS)[number];
 /** The main screen: four tabs, each with its own stack. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonBadge, IonNav],
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonBadge, IonNav, TranslatePipe],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -59,6 +61,8 @@ export class TabsPage implements OnInit {
     contact: this.contactNav,
   };
   private selected: TabName = 'home';
+  /** Tabs shown at least once; the others have no screen yet. */
+  protected readonly shown = signal<ReadonlySet<TabName>>(new Set(['home']));
 
   constructor() {
     addIcons({ home, search, person, mail });
@@ -82,7 +86,15 @@ export class TabsPage implements OnInit {
     }
   }
 
-  protected tabChanged(tab: string): void {
-    if ((TABS as readonly string[]).includes(tab)) this.selected = tab as TabName;
+  protected tabShown(tab: string): void {
+    if (isTab(tab) && !this.shown().has(tab)) this.shown.update((tabs) => new Set([...tabs, tab]));
   }
+
+  protected tabChanged(tab: string): void {
+    if (isTab(tab)) this.selected = tab;
+  }
+}
+
+function isTab(tab: string): tab is TabName {
+  return (TABS as readonly string[]).includes(tab);
 }
