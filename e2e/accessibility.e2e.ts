@@ -1,6 +1,16 @@
 import { Page } from '@playwright/test';
 import { seriousViolations } from './support/a11y';
 import { device, expect, login, test, visible } from './support/fixtures';
+import {
+  button,
+  openIssueScreen,
+  pngPhoto,
+  queuePhoto,
+  queueVideo,
+  rows,
+  statusLine,
+  video,
+} from './support/incidencia';
 import { openTab, screen } from './support/screens';
 
 /** The top document browser: during a transition the one below is still visible. */
@@ -12,6 +22,8 @@ async function expectAccessible(page: Page, what: string): Promise<void> {
   // Ionic's page transition leaves a screen half-faded; judge the settled one.
   await expect(page.locator('.ion-page.ion-page-invisible')).toHaveCount(0);
   await waitGone(page);
+  // A tapped Material button keeps its ripple for a moment after the tap.
+  await expect(page.locator('.ripple-effect')).toHaveCount(0);
   // Screens and overlays fade in: judge the colours once every transition has ended.
   await page.waitForFunction(() =>
     document
@@ -103,4 +115,16 @@ test('profile and contact', async ({ page }) => {
   await openTab(page, 'contact');
   await expect(screen(page, 'app-contacto')).toBeVisible();
   await expectAccessible(page, 'contact');
+});
+
+test('issue report: empty, then with a photo and a video', async ({ page }) => {
+  await openIssueScreen(page);
+  await expectAccessible(page, 'empty report');
+  await queuePhoto(page, pngPhoto('image.png'));
+  await button(page, 'Sacar foto').click();
+  await queueVideo(page, video('clip.mp4'));
+  await button(page, 'Grabar vídeo').click();
+  await expect(rows(page)).toHaveCount(2);
+  await expect(statusLine(page, 1).locator('ion-icon.uploaded')).toBeVisible();
+  await expectAccessible(page, 'report with attachments');
 });

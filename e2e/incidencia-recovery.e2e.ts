@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import type { DeviceSetup } from '../src/device/device-providers.e2e';
-import { device, expect, login, test, visible } from './support/fixtures';
+import { device, expect, login, tab, test, visible } from './support/fixtures';
 import {
   button,
   field,
@@ -100,8 +100,8 @@ test('a restart during a video capture brings the report back with its uploads a
   expect(report.f).toEqual(uploads.map((u) => u.url));
 
   // Home becomes active again later: no second issue screen.
-  await page.getByRole('tab', { name: 'Search' }).click();
-  await page.getByRole('tab', { name: 'Home' }).click();
+  await tab(page, 'Search').click();
+  await tab(page, 'Home').click();
   await expect(home(page)).toBeVisible();
   await expect(page.locator('app-incidencia')).toHaveCount(0);
 });
