@@ -1,81 +1,111 @@
-import {
-  EnvironmentProviders,
-  InjectionToken,
-  makeEnvironmentProviders,
-  Provider,
-} from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { ANDROID_PERMISSIONS } from './android-permissions/android-permissions';
-import { NativeAndroidPermissions } from './android-permissions/android-permissions.native';
+import { EnvironmentProviders, InjectionToken, makeEnvironmentProviders } from '@angular/core';
+import { ANDROID_PERMISSIONS, AndroidPermissions } from './android-permissions/android-permissions';
 import { WebAndroidPermissions } from './android-permissions/android-permissions.web';
-import { APP_CONTROL } from './app/app';
-import { NativeAppControl } from './app/app.native';
+import { APP_CONTROL, AppControl } from './app/app';
 import { WebAppControl } from './app/app.web';
-import { DOCUMENT_FILES } from './documents/documents';
-import { NativeDocumentFiles } from './documents/documents.native';
+import { DOCUMENT_FILES, DocumentFiles } from './documents/documents';
 import { WebDocumentFiles } from './documents/documents.web';
-import { EXTERNAL_LINKS } from './external-links/external-links';
-import { NativeExternalLinks } from './external-links/external-links.native';
+import { EXTERNAL_LINKS, ExternalLinks } from './external-links/external-links';
 import { WebExternalLinks } from './external-links/external-links.web';
-import { SCREEN_ORIENTATION } from './orientation/orientation';
-import { NativeScreenOrientation } from './orientation/orientation.native';
+import { lazyImplementation } from './lazy-implementation';
+import { isNativePlatform } from './native-platform';
+import { SCREEN_ORIENTATION, ScreenOrientationControl } from './orientation/orientation';
 import { WebScreenOrientation } from './orientation/orientation.web';
-import { PUSH_CLIENT } from './push/push';
-import { NativePushClient } from './push/push.native';
+import { PUSH_CLIENT, PushClient } from './push/push';
 import { WebPushClient } from './push/push.web';
-import { SECURE_STORAGE } from './secure-storage/secure-storage';
-import { NativeSecureStorage } from './secure-storage/secure-storage.native';
+import { SECURE_STORAGE, SecureStorage } from './secure-storage/secure-storage';
 import { WebSecureStorage } from './secure-storage/secure-storage.web';
-import { SPLASH_SCREEN } from './splash/splash';
-import { NativeSplashScreen } from './splash/splash.native';
+import { SPLASH_SCREEN, SplashScreenControl } from './splash/splash';
 import { WebSplashScreen } from './splash/splash.web';
 
-/** Native implementations inside the Capacitor apps, browser ones elsewhere. */
+/**
+ * Native implementations inside the Capacitor apps, browser ones elsewhere. The native code
+ * (Capacitor and its plugins) is fetched on first use, so the web build never loads it.
+ */
 export function provideDevice(): EnvironmentProviders {
-  const native = Capacitor.isNativePlatform();
-  const pick = <T>(token: InjectionToken<T>, nativeImpl: () => T, webImpl: () => T): Provider => ({
+  const native = isNativePlatform();
+  const pick = <T>(token: InjectionToken<T>, nativeImpl: () => T, webImpl: () => T) => ({
     provide: token,
     useFactory: native ? nativeImpl : webImpl,
   });
   return makeEnvironmentProviders([
-    pick(
+    pick<AppControl>(
       APP_CONTROL,
-      () => new NativeAppControl(),
+      () =>
+        lazyImplementation(
+          () => import('./app/app.native').then((m) => new m.NativeAppControl()),
+          ['version', 'exit', 'onResume'],
+        ),
       () => new WebAppControl(),
     ),
-    pick(
+    pick<SplashScreenControl>(
       SPLASH_SCREEN,
-      () => new NativeSplashScreen(),
+      () =>
+        lazyImplementation(
+          () => import('./splash/splash.native').then((m) => new m.NativeSplashScreen()),
+          ['hide'],
+        ),
       () => new WebSplashScreen(),
     ),
-    pick(
+    pick<ScreenOrientationControl>(
       SCREEN_ORIENTATION,
-      () => new NativeScreenOrientation(),
+      () =>
+        lazyImplementation(
+          () =>
+            import('./orientation/orientation.native').then((m) => new m.NativeScreenOrientation()),
+          ['lockPortrait', 'unlock', 'current'],
+          ['onChange'],
+        ),
       () => new WebScreenOrientation(),
     ),
-    pick(
+    pick<PushClient>(
       PUSH_CLIENT,
-      () => new NativePushClient(),
+      () =>
+        lazyImplementation(
+          () => import('./push/push.native').then((m) => new m.NativePushClient()),
+          ['initialise', 'setSubscription', 'pushUserId'],
+        ),
       () => new WebPushClient(),
     ),
-    pick(
+    pick<SecureStorage>(
       SECURE_STORAGE,
-      () => new NativeSecureStorage(),
+      () =>
+        lazyImplementation(
+          () =>
+            import('./secure-storage/secure-storage.native').then((m) => new m.NativeSecureStorage()),
+          ['get', 'set'],
+        ),
       () => new WebSecureStorage(),
     ),
-    pick(
+    pick<AndroidPermissions>(
       ANDROID_PERMISSIONS,
-      () => new NativeAndroidPermissions(),
+      () =>
+        lazyImplementation(
+          () =>
+            import('./android-permissions/android-permissions.native').then(
+              (m) => new m.NativeAndroidPermissions(),
+            ),
+          ['request'],
+        ),
       () => new WebAndroidPermissions(),
     ),
-    pick(
+    pick<ExternalLinks>(
       EXTERNAL_LINKS,
-      () => new NativeExternalLinks(),
+      () =>
+        lazyImplementation(
+          () =>
+            import('./external-links/external-links.native').then((m) => new m.NativeExternalLinks()),
+          ['open'],
+        ),
       () => new WebExternalLinks(),
     ),
-    pick(
+    pick<DocumentFiles>(
       DOCUMENT_FILES,
-      () => new NativeDocumentFiles(),
+      () =>
+        lazyImplementation(
+          () => import('./documents/documents.native').then((m) => new m.NativeDocumentFiles()),
+          ['download', 'open'],
+        ),
       () => new WebDocumentFiles(),
     ),
   ]);

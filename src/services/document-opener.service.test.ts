@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { DOCUMENT_FILES, DocumentFiles, DownloadedFile } from '../device/documents/documents';
 import { AuthenticationService } from './authentication.service';
 import {
@@ -13,6 +12,7 @@ import { Identifier } from './intranet-records';
 import { OverlaysService } from './overlays.service';
 import { User } from './user';
 import { WordpressService } from './wordpress.service';
+import { CatalogueService } from './catalogue.service';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -85,7 +85,7 @@ class World {
         { provide: OverlaysService, useValue: this.overlays },
         { provide: WordpressService, useValue: this.wordpress },
         { provide: AuthenticationService, useValue: this.auth },
-        { provide: TranslateService, useValue: this.translate },
+        { provide: CatalogueService, useValue: this.translate },
       ],
     });
     return TestBed.inject(DocumentOpenerService).forForm(form);

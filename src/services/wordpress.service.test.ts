@@ -1,22 +1,21 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TESSARY_REST_API_URL } from '../config';
 import { WordpressService } from './wordpress.service';
 import { User } from './user';
+import { FetchTestingBackend, provideFetchTesting } from './fetch-backend.testing';
 
 const user: User = { token: 't0k', username: 'demo', displayname: 'Demo', email: 'd@x' };
 
 describe('WordpressService', () => {
   let wp: WordpressService;
-  let backend: HttpTestingController;
+  let backend: FetchTestingBackend;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [...provideFetchTesting()],
     });
     wp = TestBed.inject(WordpressService);
-    backend = TestBed.inject(HttpTestingController);
+    backend = TestBed.inject(FetchTestingBackend);
   });
   afterEach(() => backend.verify());
 
