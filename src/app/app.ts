@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, Type, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Type, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
@@ -39,8 +39,6 @@ export class MyApp {
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly rootNav = viewChild.required<IonNav>('rootNav');
 
-  /** The screen at the root of the top-level stack; null until the start-up sets it. */
-  readonly rootPage = signal<Type<unknown> | null>(null);
   private rootRequests = 0;
 
   constructor() {
@@ -60,17 +58,19 @@ export class MyApp {
   private startUp(): void {
     this.fixOrientation();
     void this.language.applyStored();
-    this.auth.getUser().then(
-      (user) => {
-        if (!user) return void this.setRoot('login');
-        this.auth.validateAuthToken(user.token).then(
-          () => void this.setRoot('tabs'),
-          () => void this.setRoot('login'),
-        );
-      },
-      () => void this.setRoot('login'),
-    );
+    void this.chooseFirstRoot();
     if (!this.quirks.hasPendingResult()) void this.splash.hide().catch(() => undefined);
+  }
+
+  /** The tabs for a restored session whose token the intranet accepts; else the login screen. */
+  private async chooseFirstRoot(): Promise<void> {
+    try {
+      await this.auth.restoreSession();
+      await this.auth.validateAuthToken(this.auth.requireUser().token);
+    } catch {
+      return this.setRoot('login');
+    }
+    return this.setRoot('tabs');
   }
 
   private fixOrientation(): void {
@@ -85,7 +85,6 @@ export class MyApp {
     const request = ++this.rootRequests;
     const page = await loadRoot[root]();
     if (request !== this.rootRequests) return;
-    this.rootPage.set(page);
     const nav = this.rootNav();
     this.registry.setRootStack(nav);
     await nav.setRoot(page, undefined, { animated: false });

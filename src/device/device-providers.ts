@@ -1,112 +1,125 @@
-import { EnvironmentProviders, InjectionToken, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentProviders,
+  InjectionToken,
+  makeEnvironmentProviders,
+  Provider,
+} from '@angular/core';
 import { ANDROID_PERMISSIONS, AndroidPermissions } from './android-permissions/android-permissions';
-import { WebAndroidPermissions } from './android-permissions/android-permissions.web';
 import { APP_CONTROL, AppControl } from './app/app';
-import { WebAppControl } from './app/app.web';
 import { DOCUMENT_FILES, DocumentFiles } from './documents/documents';
-import { WebDocumentFiles } from './documents/documents.web';
 import { EXTERNAL_LINKS, ExternalLinks } from './external-links/external-links';
-import { WebExternalLinks } from './external-links/external-links.web';
-import { lazyImplementation } from './lazy-implementation';
+import {
+  AsyncMember,
+  lazyImplementation,
+  lazySubscription,
+  noSyncMembers,
+  SyncMembers,
+} from './lazy-implementation';
 import { isNativePlatform } from './native-platform';
 import { SCREEN_ORIENTATION, ScreenOrientationControl } from './orientation/orientation';
-import { WebScreenOrientation } from './orientation/orientation.web';
 import { PUSH_CLIENT, PushClient } from './push/push';
-import { WebPushClient } from './push/push.web';
 import { SECURE_STORAGE, SecureStorage } from './secure-storage/secure-storage';
-import { WebSecureStorage } from './secure-storage/secure-storage.web';
 import { SPLASH_SCREEN, SplashScreenControl } from './splash/splash';
-import { WebSplashScreen } from './splash/splash.web';
+
+/** How one capability is provided: its two loaders and the members that answer at once. */
+interface Capability<T extends object> {
+  token: InjectionToken<T>;
+  native: () => Promise<T>;
+  web: () => Promise<T>;
+  forwarded: Readonly<Record<AsyncMember<T>, true>>;
+  sync: (loaded: () => Promise<T>) => SyncMembers<T>;
+}
+
+/** The provider of one capability, for the native apps or for a browser. */
+function capability<T extends object>(c: Capability<T>): (native: boolean) => Provider {
+  return (native) => ({
+    provide: c.token,
+    useFactory: () => lazyImplementation(native ? c.native : c.web, c.forwarded, c.sync),
+  });
+}
+
+const CAPABILITIES = [
+  capability<AppControl>({
+    token: APP_CONTROL,
+    native: () => import('./app/app.native').then((m) => new m.NativeAppControl()),
+    web: () => import('./app/app.web').then((m) => new m.WebAppControl()),
+    forwarded: { version: true, exit: true },
+    sync: (loaded) => ({
+      onResume: (listener) =>
+        void loaded().then(
+          (app) => app.onResume(listener),
+          () => undefined,
+        ),
+    }),
+  }),
+  capability<SplashScreenControl>({
+    token: SPLASH_SCREEN,
+    native: () => import('./splash/splash.native').then((m) => new m.NativeSplashScreen()),
+    web: () => import('./splash/splash.web').then((m) => new m.WebSplashScreen()),
+    forwarded: { hide: true },
+    sync: noSyncMembers,
+  }),
+  capability<ScreenOrientationControl>({
+    token: SCREEN_ORIENTATION,
+    native: () =>
+      import('./orientation/orientation.native').then((m) => new m.NativeScreenOrientation()),
+    web: () => import('./orientation/orientation.web').then((m) => new m.WebScreenOrientation()),
+    forwarded: { lockPortrait: true, unlock: true, current: true },
+    sync: (loaded) => ({
+      onChange: (listener) =>
+        lazySubscription(loaded, (orientation) => orientation.onChange(listener)),
+    }),
+  }),
+  capability<PushClient>({
+    token: PUSH_CLIENT,
+    native: () => import('./push/push.native').then((m) => new m.NativePushClient()),
+    web: () => import('./push/push.web').then((m) => new m.WebPushClient()),
+    forwarded: { initialise: true, setSubscription: true, pushUserId: true },
+    sync: noSyncMembers,
+  }),
+  capability<SecureStorage>({
+    token: SECURE_STORAGE,
+    native: () =>
+      import('./secure-storage/secure-storage.native').then((m) => new m.NativeSecureStorage()),
+    web: () => import('./secure-storage/secure-storage.web').then((m) => new m.WebSecureStorage()),
+    forwarded: { get: true, set: true },
+    sync: noSyncMembers,
+  }),
+  capability<AndroidPermissions>({
+    token: ANDROID_PERMISSIONS,
+    native: () =>
+      import('./android-permissions/android-permissions.native').then(
+        (m) => new m.NativeAndroidPermissions(),
+      ),
+    web: () =>
+      import('./android-permissions/android-permissions.web').then(
+        (m) => new m.WebAndroidPermissions(),
+      ),
+    forwarded: { request: true },
+    sync: noSyncMembers,
+  }),
+  capability<ExternalLinks>({
+    token: EXTERNAL_LINKS,
+    native: () =>
+      import('./external-links/external-links.native').then((m) => new m.NativeExternalLinks()),
+    web: () => import('./external-links/external-links.web').then((m) => new m.WebExternalLinks()),
+    forwarded: { open: true },
+    sync: noSyncMembers,
+  }),
+  capability<DocumentFiles>({
+    token: DOCUMENT_FILES,
+    native: () => import('./documents/documents.native').then((m) => new m.NativeDocumentFiles()),
+    web: () => import('./documents/documents.web').then((m) => new m.WebDocumentFiles()),
+    forwarded: { download: true, open: true },
+    sync: noSyncMembers,
+  }),
+];
 
 /**
- * Native implementations inside the Capacitor apps, browser ones elsewhere. The native code
- * (Capacitor and its plugins) is fetched on first use, so the web build never loads it.
+ * Native implementations inside the Capacitor apps, browser ones elsewhere. Each is fetched on its
+ * first use, so the web build carries no native code and the apps no web code.
  */
 export function provideDevice(): EnvironmentProviders {
   const native = isNativePlatform();
-  const pick = <T>(token: InjectionToken<T>, nativeImpl: () => T, webImpl: () => T) => ({
-    provide: token,
-    useFactory: native ? nativeImpl : webImpl,
-  });
-  return makeEnvironmentProviders([
-    pick<AppControl>(
-      APP_CONTROL,
-      () =>
-        lazyImplementation(
-          () => import('./app/app.native').then((m) => new m.NativeAppControl()),
-          ['version', 'exit', 'onResume'],
-        ),
-      () => new WebAppControl(),
-    ),
-    pick<SplashScreenControl>(
-      SPLASH_SCREEN,
-      () =>
-        lazyImplementation(
-          () => import('./splash/splash.native').then((m) => new m.NativeSplashScreen()),
-          ['hide'],
-        ),
-      () => new WebSplashScreen(),
-    ),
-    pick<ScreenOrientationControl>(
-      SCREEN_ORIENTATION,
-      () =>
-        lazyImplementation(
-          () =>
-            import('./orientation/orientation.native').then((m) => new m.NativeScreenOrientation()),
-          ['lockPortrait', 'unlock', 'current'],
-          ['onChange'],
-        ),
-      () => new WebScreenOrientation(),
-    ),
-    pick<PushClient>(
-      PUSH_CLIENT,
-      () =>
-        lazyImplementation(
-          () => import('./push/push.native').then((m) => new m.NativePushClient()),
-          ['initialise', 'setSubscription', 'pushUserId'],
-        ),
-      () => new WebPushClient(),
-    ),
-    pick<SecureStorage>(
-      SECURE_STORAGE,
-      () =>
-        lazyImplementation(
-          () =>
-            import('./secure-storage/secure-storage.native').then((m) => new m.NativeSecureStorage()),
-          ['get', 'set'],
-        ),
-      () => new WebSecureStorage(),
-    ),
-    pick<AndroidPermissions>(
-      ANDROID_PERMISSIONS,
-      () =>
-        lazyImplementation(
-          () =>
-            import('./android-permissions/android-permissions.native').then(
-              (m) => new m.NativeAndroidPermissions(),
-            ),
-          ['request'],
-        ),
-      () => new WebAndroidPermissions(),
-    ),
-    pick<ExternalLinks>(
-      EXTERNAL_LINKS,
-      () =>
-        lazyImplementation(
-          () =>
-            import('./external-links/external-links.native').then((m) => new m.NativeExternalLinks()),
-          ['open'],
-        ),
-      () => new WebExternalLinks(),
-    ),
-    pick<DocumentFiles>(
-      DOCUMENT_FILES,
-      () =>
-        lazyImplementation(
-          () => import('./documents/documents.native').then((m) => new m.NativeDocumentFiles()),
-          ['download', 'open'],
-        ),
-      () => new WebDocumentFiles(),
-    ),
-  ]);
+  return makeEnvironmentProviders(CAPABILITIES.map((provide) => provide(native)));
 }

@@ -1,39 +1,65 @@
-type Callable = (...args: unknown[]) => unknown;
+/** The names of the members of T that answer with a promise. */
+export type AsyncMember<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof T];
+
+/** The members of T that must answer at once (listener registrations and the like). */
+export type SyncMembers<T> = Omit<T, AsyncMember<T>>;
+
+/** Loads an implementation on first use, once; a load that failed is tried again on the next use. */
+export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load();
+    loading.catch(() => (loading = null));
+    return loading;
+  };
+}
 
 /**
- * An implementation of a device interface whose code is fetched on its first call, so native
- * code stays off the start path. `calls` are forwarded once the implementation has loaded (a
- * method that returns nothing is called as soon as it has); `subscriptions` return at once a
- * function that ends the subscription, whether or not it has begun.
+ * An implementation of T whose code is fetched on first use, as Capacitor plugins load their web
+ * code: every member listed in `forwarded` waits for the loaded implementation and calls it, and
+ * `sync` supplies the members that must answer at once. `forwarded` names every promise member,
+ * so the compiler notices one that is missing.
  */
-export function lazyImplementation<T>(
+export function lazyImplementation<T extends object>(
   load: () => Promise<T>,
-  calls: readonly (keyof T & string)[],
-  subscriptions: readonly (keyof T & string)[] = [],
+  forwarded: Readonly<Record<AsyncMember<T>, true>>,
+  sync: (loaded: () => Promise<T>) => SyncMembers<T>,
 ): T {
-  let loaded: Promise<T> | null = null;
-  const implementation = () => (loaded ??= load());
-  const method = (impl: T, name: keyof T & string) =>
-    (impl[name] as Callable).bind(impl) as Callable;
-  const entries: [string, Callable][] = [
-    ...calls.map((name): [string, Callable] => [
-      name,
-      (...args) => implementation().then((impl) => method(impl, name)(...args)),
-    ]),
-    ...subscriptions.map((name): [string, Callable] => [
-      name,
-      (...args) => {
-        let stop: (() => void) | null = null;
-        let ended = false;
-        void implementation().then((impl) => {
-          if (!ended) stop = method(impl, name)(...args) as () => void;
-        });
-        return () => {
-          ended = true;
-          stop?.();
-        };
-      },
-    ]),
-  ];
-  return Object.fromEntries(entries) as T;
+  const loaded = onFirstUse(load);
+  const members: Record<string, unknown> = { ...sync(loaded) };
+  for (const name of Object.keys(forwarded)) {
+    members[name] = async (...args: unknown[]) => {
+      const implementation = (await loaded()) as Record<string, (...a: unknown[]) => unknown>;
+      return implementation[name](...args);
+    };
+  }
+  return members as T;
+}
+
+/** For an interface whose members all answer with promises. */
+export const noSyncMembers = (): Record<string, never> => ({});
+
+/**
+ * A subscription made at once on an implementation still loading: the listener is attached as soon
+ * as it has loaded, and the returned stop works at any moment, also before that.
+ */
+export function lazySubscription<T>(
+  loaded: () => Promise<T>,
+  subscribe: (implementation: T) => () => void,
+): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  loaded().then(
+    (implementation) => {
+      if (!stopped) stop = subscribe(implementation);
+    },
+    () => undefined,
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+    stop = null;
+  };
 }

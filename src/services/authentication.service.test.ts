@@ -3,37 +3,14 @@ import { WORDPRESS_URL } from '../config';
 import { SECURE_STORAGE } from '../device/secure-storage/secure-storage';
 import { FakeSecureStorage } from '../device/secure-storage/secure-storage.fake';
 import { AppEvent, AppEventsService } from './app-events.service';
-import { AuthenticationService } from './authentication.service';
+import { AuthenticationService, NoSessionError } from './authentication.service';
 import { CatalogueService } from './catalogue.service';
-import { LocalStoreKey, LocalStoreService } from './local-store.service';
-import { OverlaysService } from './overlays.service';
 import { FetchTestingBackend, provideFetchTesting } from './fetch-backend.testing';
-
-/** An in-memory local store that records every operation. */
-class MemoryStore {
-  readonly values = new Map<LocalStoreKey, unknown>();
-  readonly log: string[] = [];
-  clearFails = false;
-
-  get<T>(key: LocalStoreKey): Promise<T | null> {
-    return Promise.resolve((this.values.get(key) as T | undefined) ?? null);
-  }
-  set(key: LocalStoreKey, value: unknown): Promise<void> {
-    this.log.push(`set ${key}=${JSON.stringify(value)}`);
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-  remove(key: LocalStoreKey): Promise<void> {
-    this.values.delete(key);
-    return Promise.resolve();
-  }
-  clear(): Promise<void> {
-    if (this.clearFails) return Promise.reject(new Error('clear failed'));
-    this.log.push('clear');
-    this.values.clear();
-    return Promise.resolve();
-  }
-}
+import { LocalStoreService } from './local-store.service';
+import { OverlaysService } from './overlays.service';
+import { settle } from '../testing/async';
+import { demoUser } from '../testing/demo-user';
+import { MemoryStore } from '../testing/memory-store';
 
 interface AlertOptionsSeen {
   header?: string;
@@ -69,8 +46,6 @@ describe('AuthenticationService', () => {
     return TestBed.inject(AuthenticationService);
   }
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
   beforeEach(() => {
     store = new MemoryStore();
     secure = new FakeSecureStorage();
@@ -95,6 +70,73 @@ describe('AuthenticationService', () => {
     expect(store.values.get('user_login')).toBe('ana');
     expect(secure.values.get('pass_login')).toBe('pw');
     expect(auth.user_login).toBe('ana');
+  });
+
+  describe('session', () => {
+    it('is restored from the store once and kept in memory', async () => {
+      store.values.set('User', demoUser);
+      const auth = create();
+      expect(auth.session()).toBeNull();
+      expect(() => auth.requireUser()).toThrow(NoSessionError);
+      await auth.restoreSession();
+      store.values.delete('User');
+      await auth.restoreSession();
+      expect([auth.session(), auth.requireUser(), await auth.getUser()]).toEqual([
+        demoUser,
+        demoUser,
+        demoUser,
+      ]);
+    });
+
+    it.each<[string, unknown]>([
+      ['nothing stored', null],
+      ['a record without a token', { username: 'demo' }],
+    ])('%s: no session', async (_case, stored) => {
+      if (stored !== null) store.values.set('User', stored);
+      const auth = create();
+      await auth.restoreSession();
+      expect(auth.session()).toBeNull();
+      expect(() => auth.requireUser()).toThrow('no session');
+    });
+
+    it('a failed read rejects the restore and leaves no session; a login still makes one', async () => {
+      store.readFails = true;
+      const auth = create();
+      await expect(auth.restoreSession()).rejects.toThrow();
+      await expect(auth.getUser()).rejects.toThrow();
+      store.readFails = false;
+      await auth.setUser(demoUser);
+      expect(await auth.getUser()).toEqual(demoUser);
+    });
+
+    it('setUser makes the session at once and writes it through; logOut ends it', async () => {
+      const auth = create();
+      await auth.restoreSession();
+      const stored = auth.setUser(demoUser);
+      expect(auth.requireUser()).toBe(demoUser);
+      await stored;
+      expect(store.values.get('User')).toEqual(demoUser);
+      await auth.logOut();
+      expect(auth.session()).toBeNull();
+    });
+
+    it('a restore still reading when a login lands keeps the login', async () => {
+      store.values.set('User', { ...demoUser, token: 'old' });
+      const auth = create();
+      const restoring = auth.restoreSession();
+      void auth.setUser(demoUser);
+      await restoring;
+      expect(auth.requireUser().token).toBe('t');
+    });
+
+    it('a failed log-out keeps the session', async () => {
+      store.values.set('User', demoUser);
+      store.clearFails = true;
+      const auth = create();
+      await auth.restoreSession();
+      await expect(auth.logOut()).rejects.toThrow();
+      expect(auth.session()).toEqual(demoUser);
+    });
   });
 
   it('logOut clears the store, then writes the remembered user name back; the password stays', async () => {

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Signal, signal } from '@angular/core';
 import { WORDPRESS_URL } from '../config';
 import { SECURE_STORAGE } from '../device/secure-storage/secure-storage';
 import { AppEventsService } from './app-events.service';
@@ -36,6 +36,14 @@ function isUser(value: unknown): value is User {
   );
 }
 
+/** What a caller gets when it needs the signed-in user and there is none. */
+export class NoSessionError extends Error {
+  constructor() {
+    super('no session');
+    this.name = 'NoSessionError';
+  }
+}
+
 /** Owns the session: login, token check, the `User` record and the remembered credentials. */
 @Injectable({ providedIn: 'root' })
 export class AuthenticationService {
@@ -46,19 +54,52 @@ export class AuthenticationService {
   private readonly overlays = inject(OverlaysService);
   private readonly catalogue = inject(CatalogueService);
 
+  private readonly current = signal<User | null>(null);
+  /** The session record, kept in memory; the store under `User` is its persistent copy. */
+  readonly session: Signal<User | null> = this.current.asReadonly();
+  private restoring: Promise<void> | null = null;
+  /** Set once a login or log-out has decided the session, so a late restore changes nothing. */
+  private decided = false;
+
   /** In-memory copies of the remembered credentials; null while unknown or not stored. */
-  user_login: string | null = null;
-  pass_login: string | null = null;
+  private userLogin: string | null = null;
+  private passLogin: string | null = null;
 
   constructor() {
     this.getUserLogin().then(
-      (value) => (this.user_login ??= value),
+      (value) => (this.userLogin ??= value),
       () => undefined,
     );
     this.getPassLogin().then(
-      (value) => (this.pass_login ??= value),
+      (value) => (this.passLogin ??= value),
       () => undefined,
     );
+  }
+
+  get user_login(): string | null {
+    return this.userLogin;
+  }
+
+  get pass_login(): string | null {
+    return this.passLogin;
+  }
+
+  /**
+   * Reads the stored `User` record into the session, once; later calls wait for that same read.
+   * Rejects when the store cannot be read, which leaves no session.
+   */
+  restoreSession(): Promise<void> {
+    this.restoring ??= this.store.get<unknown>('User').then((stored) => {
+      if (!this.decided) this.current.set(isUser(stored) ? stored : null);
+    });
+    return this.restoring;
+  }
+
+  /** The signed-in user; throws `NoSessionError` when there is none. */
+  requireUser(): User {
+    const user = this.current();
+    if (!user) throw new NoSessionError();
+    return user;
   }
 
   async doLogin(username: string, password: string): Promise<LoginAnswer> {
@@ -75,22 +116,25 @@ export class AuthenticationService {
   }
 
   async getUser(): Promise<User | null> {
-    const user = await this.store.get<unknown>('User');
-    return isUser(user) ? user : null;
+    if (!this.decided) await this.restoreSession();
+    return this.current();
   }
 
+  /** Makes `user` the session at once; completes once it is stored under `User`. */
   setUser(user: User): Promise<void> {
+    this.decided = true;
+    this.current.set(user);
     return this.store.set('User', user);
   }
 
   /** Stores the remembered credentials; returns at once, the writes finish on their own. */
   setUserPass(username: string, password: string): boolean {
     this.store.set('user_login', username).then(
-      () => (this.user_login = username),
+      () => (this.userLogin = username),
       () => undefined,
     );
     this.secure.set('pass_login', password).then(
-      () => (this.pass_login = password),
+      () => (this.passLogin = password),
       () => undefined,
     );
     return true;
@@ -105,10 +149,15 @@ export class AuthenticationService {
     return this.secure.get('pass_login');
   }
 
-  /** Empties the local store, keeping the remembered user name; the secure store is left alone. */
+  /**
+   * Empties the local store, keeping the remembered user name, and ends the session; the secure
+   * store is left alone. A failed clear keeps the session.
+   */
   async logOut(): Promise<void> {
     await this.store.clear();
-    if (this.user_login !== null) await this.store.set('user_login', this.user_login);
+    this.decided = true;
+    this.current.set(null);
+    if (this.userLogin !== null) await this.store.set('user_login', this.userLogin);
   }
 
   /** Asks for confirmation, then logs out and raises "session:expired". */

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { CatalogueService } from './catalogue.service';
 import { DOCUMENT_FILES, DocumentFiles, DownloadedFile } from '../device/documents/documents';
 import { AuthenticationService } from './authentication.service';
 import {
@@ -12,32 +13,17 @@ import { Identifier } from './intranet-records';
 import { OverlaysService } from './overlays.service';
 import { User } from './user';
 import { WordpressService } from './wordpress.service';
-import { CatalogueService } from './catalogue.service';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
-  return { promise, resolve, reject };
-}
-
-const settle = () => new Promise((done) => setTimeout(done, 0));
-const user: User = { token: 't', username: 'demo', displayname: 'Demo', email: 'd@x' };
+import { deferred, settle } from '../testing/async';
+import { demoUser } from '../testing/demo-user';
+import { FakeOverlays } from '../testing/fake-overlays';
 
 /** One log of everything the operation does, in order. */
 class World {
-  readonly log: string[] = [];
+  readonly overlays = new FakeOverlays();
+  readonly log = this.overlays.log;
   download = deferred<DownloadedFile>();
   viewer = deferred<void>();
   logAnswer: Promise<void> = Promise.resolve();
-  /** Resolves when the loading controller has made its overlay. */
-  overlayMade: Promise<void> = Promise.resolve();
   catalogue: Record<string, string> = {
     GETTING_FILE: 'Obteniendo el fichero...',
     ERROR_OPENING_FILE: 'Error abriendo el fichero',
@@ -54,28 +40,13 @@ class World {
       this.viewer.promise
     ),
   };
-  readonly overlays = {
-    loading: (options: { message?: string }) =>
-      this.overlayMade.then(() => ({
-        present: () => (this.log.push(`wait "${options.message}"`), Promise.resolve()),
-        dismiss: () => (this.log.push('wait dismissed'), Promise.resolve(true)),
-        remove: () => this.log.push('wait removed'),
-      })),
-    toast: (options: { message: string; duration: number }) =>
-      Promise.resolve({
-        present: () => (
-          this.log.push(`toast "${options.message}" ${options.duration}`),
-          Promise.resolve()
-        ),
-      }),
-  };
   readonly wordpress = {
     setLogDownload: (_user: User, id: Identifier | null) => (
       this.log.push(`log ${id}`),
       this.logAnswer
     ),
   };
-  readonly auth = { getUser: () => Promise.resolve(user) };
+  readonly auth = { requireUser: () => demoUser };
   readonly translate = { instant: (key: string) => this.catalogue[key] ?? key };
 
   opener(form: OpenerForm): DocumentOpener {
@@ -175,7 +146,7 @@ describe('opening a document', () => {
   it('a download that fails before the indicator exists never shows it', async () => {
     const world = new World();
     const made = deferred<void>();
-    world.overlayMade = made.promise;
+    world.overlays.overlayMade = made.promise;
     world.opener(SEARCH_FORM).openLocalPdf('https://intranet/a.pdf', 'pdf', 1);
     world.download.reject(new Error('offline'));
     await settle();

@@ -6,7 +6,6 @@ import { devLog } from './dev-log';
 import { localFileName, mimeTypeFor, percentDecoded } from './document-file';
 import { Identifier } from './intranet-records';
 import { OverlaysService } from './overlays.service';
-import { WaitIndicator } from './wait-indicator';
 import { WordpressService } from './wordpress.service';
 
 /** The texts of one opening, fixed when it starts. */
@@ -75,58 +74,52 @@ export class DocumentOpenerService {
 
   forForm(form: OpenerForm): DocumentOpener {
     const opener: DocumentOpener = {
-      openLocalPdf: (url, extension, id_file) => this.open(form, opener, url, extension, id_file),
-      setLogDownload: (id_file) => this.logDownload(id_file),
+      openLocalPdf: (url, extension, id_file) =>
+        void this.open(form, opener, url, extension, id_file),
+      setLogDownload: (id_file) => void this.logDownload(id_file),
       showToast: (message) => this.toast(message, form.toastDuration),
     };
     return opener;
   }
 
-  private open(
+  private async open(
     form: OpenerForm,
     opener: DocumentOpener,
     url: string,
     extension: string,
     id_file: Identifier | null,
-  ): void {
+  ): Promise<void> {
     const texts = form.texts(this.catalogue);
-    const wait = new WaitIndicator(
-      { create: (options) => this.overlays.loading(options) },
-      texts.wait,
-    );
+    const wait = this.overlays.wait(texts.wait);
     const mimeType = mimeTypeFor(extension);
     const fileName = localFileName(url, extension);
-    this.attempt(() => this.files.download(url, fileName)).then(
-      (file) => {
-        const opening = this.attempt(() =>
-          this.files.open(percentDecoded(file.localUrl), file, mimeType),
-        );
-        wait.dismiss();
-        opening.then(
-          () => opener.setLogDownload(id_file),
-          (error: unknown) => {
-            devLog('The viewer did not open the document', error);
-            opener.showToast(texts.viewerFailure);
-          },
-        );
-      },
-      (error: unknown) => {
-        devLog('The document could not be downloaded', error);
-        opener.showToast(texts.downloadFailure(error));
-        wait.dismiss();
-      },
-    );
+    let opening: Promise<void>;
+    try {
+      const file = await this.attempt(() => this.files.download(url, fileName));
+      opening = this.attempt(() => this.files.open(percentDecoded(file.localUrl), file, mimeType));
+    } catch (error) {
+      devLog('The document could not be downloaded', error);
+      opener.showToast(texts.downloadFailure(error));
+      return;
+    } finally {
+      // Gone as soon as the download has ended, while the viewer may still be starting.
+      wait.dismiss();
+    }
+    try {
+      await opening;
+    } catch (error) {
+      devLog('The viewer did not open the document', error);
+      return opener.showToast(texts.viewerFailure);
+    }
+    opener.setLogDownload(id_file);
   }
 
-  private logDownload(id_file: Identifier | null): void {
-    this.auth
-      .getUser()
-      .then((user) =>
-        user
-          ? this.wordpress.setLogDownload(user, id_file)
-          : Promise.reject(new Error('no session')),
-      )
-      .catch((error: unknown) => devLog('setLogDownload failed', error));
+  private async logDownload(id_file: Identifier | null): Promise<void> {
+    try {
+      await this.wordpress.setLogDownload(this.auth.requireUser(), id_file);
+    } catch (error) {
+      devLog('setLogDownload failed', error);
+    }
   }
 
   private toast(message: string, duration: number): void {

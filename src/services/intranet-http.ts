@@ -24,6 +24,15 @@ export class IntranetRequestError extends Error {
   }
 }
 
+/** Whether the intranet refused the request's credentials (401 or 403). */
+export function isRefusal(error: unknown): boolean {
+  return (
+    error instanceof IntranetRequestError &&
+    error.failure.kind === 'status' &&
+    (error.failure.status === 401 || error.failure.status === 403)
+  );
+}
+
 export function bodyFailure(reason: string): IntranetRequestError {
   return new IntranetRequestError({ kind: 'body', reason });
 }

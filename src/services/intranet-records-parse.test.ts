@@ -1,10 +1,4 @@
-import {
-  hasFileSize,
-  isTruthyFlag,
-  parseNotifications,
-  parseProfile,
-  readFlag,
-} from './intranet-records-parse';
+import { isTruthyFlag, parseNotifications, parseProfile, readFlag } from './intranet-records-parse';
 
 describe('record rules', () => {
   it.each<[unknown, boolean]>([
@@ -20,16 +14,6 @@ describe('record rules', () => {
     ['no', true],
     [{}, true],
   ])('tiene_catalogo %j means %s', (value, expected) => expect(isTruthyFlag(value)).toBe(expected));
-
-  it.each<[string | undefined, boolean]>([
-    [undefined, false],
-    ['', false],
-    ['0', false],
-    ['850 KB', true],
-    ['12', true],
-  ])('file_size %j shows a size line: %s', (size, expected) =>
-    expect(hasFileSize(size === undefined ? {} : { file_size: size })).toBe(expected),
-  );
 
   it.each<[unknown, 0 | 1 | null]>([
     [0, 0],

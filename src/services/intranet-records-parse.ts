@@ -1,6 +1,12 @@
 import { devLog } from './dev-log';
 import { bodyFailure } from './intranet-http';
-import { Category, Document, Identifier, Notification, Profile } from './intranet-records';
+import {
+  Category,
+  IntranetDocument,
+  Identifier,
+  IntranetNotification,
+  Profile,
+} from './intranet-records';
 
 type Json = Record<string, unknown>;
 
@@ -30,12 +36,6 @@ export function isTruthyFlag(value: unknown): boolean {
   return !(value === false || value === 0 || value === '' || value === null || value === undefined);
 }
 
-/** A size line is shown only for a size that is present and neither empty nor 0. */
-export function hasFileSize(doc: Pick<Document, 'file_size'>): boolean {
-  const size = doc.file_size;
-  return size !== undefined && size !== '' && size !== '0' && Number(size) !== 0;
-}
-
 export function readFlag(value: unknown): 0 | 1 | null {
   if (value === 0 || value === '0') return 0;
   if (value === 1 || value === '1') return 1;
@@ -62,8 +62,8 @@ function lenientList<T>(body: unknown, what: string, entry: (value: Json) => T |
   return out;
 }
 
-export function toDocument(value: Json): Document {
-  const doc: Document = {
+export function toDocument(value: Json): IntranetDocument {
+  const doc: IntranetDocument = {
     id: identifier(value['id']),
     file: text(value['file']),
     extension: text(value['extension']),
@@ -89,8 +89,8 @@ function toCategory(value: Json): Category | null {
   return category;
 }
 
-function toNotification(value: Json): Notification {
-  const notification: Notification = {
+function toNotification(value: Json): IntranetNotification {
+  const notification: IntranetNotification = {
     leida_app: readFlag(value['leida_app']),
     titulo: text(value['titulo']),
     contenido: text(value['contenido']),
@@ -102,8 +102,9 @@ function toNotification(value: Json): Notification {
 }
 
 export const parseCategories = (body: unknown): Category[] => list(body, 'categories', toCategory);
-export const parseDocuments = (body: unknown): Document[] => list(body, 'documents', toDocument);
-export const parseNotifications = (body: unknown): Notification[] =>
+export const parseDocuments = (body: unknown): IntranetDocument[] =>
+  list(body, 'documents', toDocument);
+export const parseNotifications = (body: unknown): IntranetNotification[] =>
   list(body, 'notifications', toNotification);
 
 export function parseCount(body: unknown): number {

@@ -1,7 +1,7 @@
 /** A category id as the server sends it (numbers from the home screen). */
 export type Identifier = number | string;
 
-export interface Document {
+export interface IntranetDocument {
   id: Identifier | null;
   /** Absolute address of the file. */
   file: string;
@@ -13,7 +13,7 @@ export interface Document {
 }
 
 /** A document of the video section: `file_name` is the video's id, `extension` its password. */
-export type VideoEntry = Pick<Document, 'file_name' | 'extension'>;
+export type VideoEntry = Pick<IntranetDocument, 'file_name' | 'extension'>;
 
 export interface Category {
   id: Identifier;
@@ -21,17 +21,17 @@ export interface Category {
   imagen?: string;
   /** Whether tapping the category opens a further level of tiles. */
   tiene_catalogo: boolean;
-  documents: Document[];
+  documents: IntranetDocument[];
 }
 
-export interface Notification {
+export interface IntranetNotification {
   /** 0 not yet read, 1 read, null for anything else. */
   leida_app: 0 | 1 | null;
   titulo: string;
   contenido: string;
   fecha_envio: string;
   documento: string;
-  document?: Document;
+  document?: IntranetDocument;
 }
 
 export interface Profile {

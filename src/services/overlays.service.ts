@@ -1,5 +1,6 @@
 import { EnvironmentInjector, inject, Injectable, Type } from '@angular/core';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+import { WaitIndicator } from './wait-indicator';
 
 interface OverlayController<O, E> {
   create(options: O): Promise<E>;
@@ -18,7 +19,15 @@ export class OverlaysService {
     return this.create(AlertController, options);
   }
 
-  async loading(options: LoadingOptions = {}): Promise<HTMLIonLoadingElement> {
+  /**
+   * A wait indicator, returned at once and shown as soon as its overlay exists. Dismiss it in a
+   * `finally` block: a dismissal before the overlay exists keeps it from showing at all.
+   */
+  wait(text?: string): WaitIndicator {
+    return new WaitIndicator({ create: (options = {}) => this.loading(options) }, text);
+  }
+
+  private async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
     const { LoadingController } = await import('@ionic/angular/loading-controller');
     return this.create(LoadingController, options);
   }

@@ -1,12 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { TESSARY_REST_API_URL } from '../config';
-import { IntranetHttp } from './intranet-http';
+import { Observable, Subject } from 'rxjs';
+import { IntranetHttp, isRefusal } from './intranet-http';
 import {
   Category,
-  Document,
+  IntranetDocument,
   Identifier,
   IssueRequest,
-  Notification,
+  IntranetNotification,
   Profile,
   ProfileUpdate,
 } from './intranet-records';
@@ -27,15 +28,18 @@ import { User } from './user';
 @Injectable({ providedIn: 'root' })
 export class WordpressService {
   private readonly http = inject(IntranetHttp);
+  private readonly refusals = new Subject<void>();
+  /** Emits each time a route refuses the session's token (401 or 403). */
+  readonly refused$: Observable<void> = this.refusals.asObservable();
 
   /** With `only_parent` false the category's sub-categories, with true its own documents. */
   getTypes(user: User, taxonomy: Identifier, only_parent?: false): Promise<Category[]>;
-  getTypes(user: User, taxonomy: Identifier, only_parent: true): Promise<Document[]>;
+  getTypes(user: User, taxonomy: Identifier, only_parent: true): Promise<IntranetDocument[]>;
   async getTypes(
     user: User,
     taxonomy: Identifier,
     only_parent = false,
-  ): Promise<Category[] | Document[]> {
+  ): Promise<Category[] | IntranetDocument[]> {
     const body = await this.read(user, 'getTypes', { taxonomy, only_parent });
     return only_parent ? parseDocuments(body) : parseCategories(body);
   }
@@ -45,7 +49,7 @@ export class WordpressService {
     return parseCategories(await this.read(user, 'getTutorials', id === undefined ? {} : { id }));
   }
 
-  async getNotifications(user: User): Promise<Notification[]> {
+  async getNotifications(user: User): Promise<IntranetNotification[]> {
     return parseNotifications(await this.read(user, 'getNotifications', {}));
   }
 
@@ -53,12 +57,14 @@ export class WordpressService {
     return parseCount(await this.read(user, 'getNumNotifications', {}));
   }
 
-  async search(user: User, search: string): Promise<Document[]> {
+  async search(user: User, search: string): Promise<IntranetDocument[]> {
     return parseDocuments(await this.read(user, 'searchApi', { search }));
   }
 
   setLogDownload(user: User, id_file: Identifier | null): Promise<void> {
-    return this.http.postIgnoringBody(this.url('setLogDownload'), { id_file }, user.token);
+    return this.watched(
+      this.http.postIgnoringBody(this.url('setLogDownload'), { id_file }, user.token),
+    );
   }
 
   async getProfile(user: User): Promise<Profile> {
@@ -68,21 +74,33 @@ export class WordpressService {
   setProfile(user: User, update: ProfileUpdate): Promise<void> {
     const { username, email, company, address, telephone } = update;
     const body = { username, email, company, address, telephone };
-    return this.http.postExpectingTrue(this.url('setProfile'), body, user.token);
+    return this.watched(this.http.postExpectingTrue(this.url('setProfile'), body, user.token));
   }
 
   setProfileOneSignal(user: User, onesignal: string): Promise<void> {
-    return this.http.postIgnoringBody(this.url('setProfileOneSignal'), { onesignal }, user.token);
+    return this.watched(
+      this.http.postIgnoringBody(this.url('setProfileOneSignal'), { onesignal }, user.token),
+    );
   }
 
   setIncidencia(user: User, issue: IssueRequest): Promise<void> {
     const { ubicacion, n_serie, problema, copy, f } = issue;
     const body = { ubicacion, n_serie, problema, copy, f };
-    return this.http.postExpectingTrue(this.url('setIncidencia'), body, user.token);
+    return this.watched(this.http.postExpectingTrue(this.url('setIncidencia'), body, user.token));
   }
 
   private read(user: User, route: string, body: object): Promise<unknown> {
-    return this.http.postJson(this.url(route), body, user.token);
+    return this.watched(this.http.postJson(this.url(route), body, user.token));
+  }
+
+  /** Passes the request's outcome on, telling `refused$` about a refused token. */
+  private async watched<T>(request: Promise<T>): Promise<T> {
+    try {
+      return await request;
+    } catch (error) {
+      if (isRefusal(error)) this.refusals.next();
+      throw error;
+    }
   }
 
   private url(route: string): string {

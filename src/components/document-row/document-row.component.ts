@@ -1,14 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { hasFileSize } from '../../services/intranet-records-parse';
-import { Document } from '../../services/intranet-records';
-
-export const DOCUMENT_ROW_KEYS = ['LAST_UPDATE', 'FILE_FORMAT', 'FILE_SIZE'] as const;
-export type DocumentRowTexts = Readonly<Record<(typeof DOCUMENT_ROW_KEYS)[number], string>>;
-
-/** The PDF icon only for the exact extension "pdf"; every other extension has the generic one. */
-export function documentIcon(extension: string): string {
-  return extension === 'pdf' ? 'assets/imgs/pdf_icon.png' : 'assets/imgs/file_icon.png';
-}
+import { IntranetDocument } from '../../services/intranet-records';
+import { documentIcon, DocumentRowTexts, hasFileSize } from './document-display';
 
 /**
  * One document in a list: icon, name, and its date, format and size lines. The labels come from the
@@ -38,7 +30,7 @@ export function documentIcon(extension: string): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DocumentRowComponent {
-  readonly document = input.required<Document>();
+  readonly document = input.required<IntranetDocument>();
   readonly labels = input.required<DocumentRowTexts>();
   protected readonly icon = computed(() => documentIcon(this.document().extension));
   protected readonly showSize = computed(() => hasFileSize(this.document()));

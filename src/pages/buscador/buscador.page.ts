@@ -8,22 +8,20 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { NavigationRegistry } from '../../app/navigation-registry.service';
-import {
-  DOCUMENT_ROW_KEYS,
-  DocumentRowComponent,
-} from '../../components/document-row/document-row.component';
+import { DOCUMENT_ROW_KEYS } from '../../components/document-row/document-display';
+import { DocumentRowComponent } from '../../components/document-row/document-row.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { TabTitleBarComponent } from '../../components/tab-title-bar/tab-title-bar.component';
 import { AuthenticationService } from '../../services/authentication.service';
 import { devLog } from '../../services/dev-log';
-import { DocumentOpenerService, SEARCH_FORM } from '../../services/document-opener.service';
-import { Document, Identifier } from '../../services/intranet-records';
+import { SEARCH_FORM } from '../../services/document-opener.service';
+import { IntranetDocument } from '../../services/intranet-records';
 import { OverlaysService } from '../../services/overlays.service';
 import { progressiveChunks } from '../../services/row-chunks';
 import { translatedTexts } from '../../services/translated-texts';
-import { WaitIndicator } from '../../services/wait-indicator';
 import { WordpressService } from '../../services/wordpress.service';
 import { activePageReporter } from '../active-page';
+import { DocumentOpeningScreen } from '../document-opening-screen';
 import { searchTextValidator } from './search-text.validator';
 
 /** The search tab: documents whose name holds the typed text. */
@@ -44,16 +42,15 @@ import { searchTextValidator } from './search-text.validator';
   styleUrl: './buscador.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BuscadorPage {
+export class BuscadorPage extends DocumentOpeningScreen {
   private readonly registry = inject(NavigationRegistry);
   private readonly auth = inject(AuthenticationService);
   private readonly wordpress = inject(WordpressService);
   private readonly translate = inject(TranslateService);
   private readonly overlays = inject(OverlaysService);
-  private readonly opener = inject(DocumentOpenerService).forForm(SEARCH_FORM);
   protected readonly ionViewWillEnter = activePageReporter(this);
 
-  readonly search_form = new FormGroup({
+  protected readonly search_form = new FormGroup({
     search: new FormControl('', { nonNullable: true, validators: searchTextValidator }),
   });
   protected readonly valid = toSignal(
@@ -62,10 +59,14 @@ export class BuscadorPage {
       initialValue: this.search_form.valid,
     },
   );
-  readonly resultados = signal<readonly Document[]>([]);
-  readonly noResult = signal(false);
+  protected readonly resultados = signal<readonly IntranetDocument[]>([]);
+  protected readonly noResult = signal(false);
   protected readonly chunks = progressiveChunks(this.resultados);
   protected readonly texts = translatedTexts([...DOCUMENT_ROW_KEYS, 'NO_RESULT']);
+
+  constructor() {
+    super(SEARCH_FORM);
+  }
 
   /** Back from this tab's root shows the home tab. */
   backButtonAction(): void {
@@ -73,41 +74,19 @@ export class BuscadorPage {
   }
 
   protected submit(): void {
-    if (this.search_form.valid) this.search(this.search_form.getRawValue());
+    if (this.search_form.valid) void this.search(this.search_form.getRawValue());
   }
 
-  search(value: { search: string }): void {
-    const wait = new WaitIndicator(
-      { create: (options) => this.overlays.loading(options) },
-      String(this.translate.instant('SEARCHING')),
-    );
-    this.auth
-      .getUser()
-      .then((user) =>
-        user ? this.wordpress.search(user, value.search) : Promise.reject(new Error('no session')),
-      )
-      .then(
-        (documents) => {
-          this.resultados.set(documents);
-          this.noResult.set(documents.length === 0);
-          wait.dismiss();
-        },
-        (error: unknown) => {
-          devLog('Search failed', error);
-          wait.dismiss();
-        },
-      );
-  }
-
-  openLocalPdf(url: string, extension: string, id_file: Identifier | null): void {
-    this.opener.openLocalPdf(url, extension, id_file);
-  }
-
-  setLogDownload(id_file: Identifier | null): void {
-    this.opener.setLogDownload(id_file);
-  }
-
-  showToast(message: string): void {
-    this.opener.showToast(message);
+  async search(value: { search: string }): Promise<void> {
+    const wait = this.overlays.wait(String(this.translate.instant('SEARCHING')));
+    try {
+      const documents = await this.wordpress.search(this.auth.requireUser(), value.search);
+      this.resultados.set(documents);
+      this.noResult.set(documents.length === 0);
+    } catch (error) {
+      devLog('Search failed', error);
+    } finally {
+      wait.dismiss();
+    }
   }
 }

@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { DEFAULT_CATEGORY_IMAGE, VIDEO_HOST_URL } from '../../config';
 import { EXTERNAL_LINKS } from '../../device/external-links/external-links';
-import { AuthenticationService } from '../../services/authentication.service';
+import { AuthenticationService, NoSessionError } from '../../services/authentication.service';
 import { BackLabelService } from '../../services/back-label.service';
 import { DocumentOpenerService } from '../../services/document-opener.service';
 import { GlobalService } from '../../services/global.service';
@@ -16,17 +15,18 @@ import {
 } from '../../services/intranet-records-parse';
 import { User } from '../../services/user';
 import { WordpressService } from '../../services/wordpress.service';
+import { settle } from '../../testing/async';
+import { provideTestCatalogue } from '../../testing/catalogue';
+import { demoUser } from '../../testing/demo-user';
+import { FakeOverlays } from '../../testing/fake-overlays';
 import { DocumentosParams } from '../home/home-sections';
-import { DocumentosPage, notificationIcon } from './documentos.page';
+import { DocumentosPage } from './documentos.page';
 
 interface Call {
   what: string;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
-
-const user: User = { token: 't', username: 'demo', displayname: 'Demo', email: 'd@x' };
-const settle = () => new Promise((done) => setTimeout(done, 0));
 
 /** Every request waits until the test answers it; answers are read as the real service reads them. */
 class Intranet {
@@ -56,36 +56,69 @@ class Intranet {
   }
 }
 
-function mount(params: DocumentosParams, session: User | null = user, platform = 'android') {
+function mount(params: DocumentosParams, session: User | null = demoUser, platform = 'android') {
   const intranet = new Intranet();
-  const wait = { shown: 0, ended: 0 };
-  const overlay = {
-    present: () => (wait.shown++, Promise.resolve()),
-    dismiss: () => (wait.ended++, Promise.resolve(true)),
-    remove: () => wait.ended++,
+  const overlays = new FakeOverlays();
+  /** Pushed screens and opened documents, in order. */
+  const seen: string[] = [];
+  const requireUser = () => {
+    if (!session) throw new NoSessionError();
+    return session;
   };
   TestBed.configureTestingModule({
     providers: [
-      { provide: IonNav, useValue: { push: () => Promise.resolve(true) } },
-      { provide: Platform, useValue: { is: (name: string) => name === platform } },
-      { provide: OverlaysService, useValue: { loading: () => Promise.resolve(overlay) } },
-      { provide: AuthenticationService, useValue: { getUser: () => Promise.resolve(session) } },
-      { provide: WordpressService, useValue: intranet },
       {
-        provide: TranslateService,
-        useValue: { instant: (k: string) => `«${k}»`, stream: () => of({}) },
+        provide: IonNav,
+        useValue: {
+          push: (_page: unknown, pushed: DocumentosParams) => (
+            seen.push(`push ${JSON.stringify(pushed)}`),
+            Promise.resolve(true)
+          ),
+        },
       },
-      { provide: EXTERNAL_LINKS, useValue: { open: () => Promise.resolve() } },
-      { provide: DocumentOpenerService, useValue: { forForm: () => ({}) } },
+      {
+        provide: Platform,
+        useValue: {
+          is: (name: string) => name === platform,
+          backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) },
+        },
+      },
+      { provide: OverlaysService, useValue: overlays },
+      { provide: AuthenticationService, useValue: { requireUser } },
+      { provide: WordpressService, useValue: intranet },
+      provideTestCatalogue(),
+      {
+        provide: EXTERNAL_LINKS,
+        useValue: { open: (url: string) => (seen.push(`link ${url}`), Promise.resolve()) },
+      },
+      {
+        provide: DocumentOpenerService,
+        useValue: {
+          forForm: () => ({
+            openLocalPdf: (url: string, extension: string, id: unknown) =>
+              seen.push(`open ${url} ${extension} ${id}`),
+          }),
+        },
+      },
     ],
-  });
-  TestBed.overrideComponent(DocumentosPage, {
-    set: { template: '', imports: [], styleUrl: undefined, styles: [] },
   });
   const fixture = TestBed.createComponent(DocumentosPage);
   for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
   fixture.detectChanges();
-  return { page: fixture.componentInstance, intranet, wait, global: TestBed.inject(GlobalService) };
+  /** Lets the answers land, then renders. */
+  const shown = async () => {
+    await settle();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  };
+  return {
+    page: fixture.componentInstance,
+    shown,
+    seen,
+    intranet,
+    wait: overlays.waits,
+    global: TestBed.inject(GlobalService),
+  };
 }
 
 const requests = (intranet: Intranet) => intranet.calls.map((c) => c.what);
@@ -213,27 +246,155 @@ describe('document browser loading', () => {
   });
 
   it('on iOS the app-wide back label becomes the translated title; Android leaves it', () => {
-    mount({ data: 'Cold rooms', info: 'CORPORATE_SRT' }, user, 'ios');
+    mount({ data: 'Cold rooms', info: 'CORPORATE_SRT' }, demoUser, 'ios');
     expect(TestBed.inject(BackLabelService).current()).toBe('«COLD_ROOMS_SRT»');
     TestBed.resetTestingModule();
-    mount({ data: 'Cold rooms', info: 'CORPORATE_SRT' }, user, 'android');
+    mount({ data: 'Cold rooms', info: 'CORPORATE_SRT' }, demoUser, 'android');
     expect(TestBed.inject(BackLabelService).current()).toBe('');
   });
 });
 
-describe('notification icon', () => {
-  it.each<[unknown, string | null]>([
-    [0, 'assets/imgs/si_notificacion.png'],
-    ['0', 'assets/imgs/si_notificacion.png'],
-    [1, 'assets/imgs/no_notificacion.png'],
-    ['1', 'assets/imgs/no_notificacion.png'],
-    [2, null],
-    [true, null],
-    ['', null],
-    [null, null],
-    [undefined, null],
-  ])('leida_app %j → %j', (leida_app, icon) => {
-    const [notice] = parseNotifications([{ leida_app, titulo: 't' }]);
-    expect(notificationIcon(notice.leida_app)).toBe(icon);
+/** The text of a node, its elements' texts joined by one blank. */
+const words = (node: Node): string =>
+  [...node.childNodes]
+    .map((child) => (child.nodeType === Node.TEXT_NODE ? (child.textContent ?? '') : words(child)))
+    .map((text) => text.replace(/\s+/g, ' ').trim())
+    .filter((text) => text !== '')
+    .join(' ');
+const texts = (root: HTMLElement, selector: string) =>
+  [...root.querySelectorAll(selector)].map(words);
+const sources = (root: HTMLElement, selector: string) =>
+  [...root.querySelectorAll<HTMLImageElement>(selector)].map((e) => e.getAttribute('src'));
+const click = (root: HTMLElement, selector: string, index = 0) =>
+  root.querySelectorAll<HTMLElement>(selector)[index].click();
+
+const doc = (file_name: string, extra: object = {}) => ({
+  id: file_name.length,
+  file: `https://x/${file_name}`,
+  extension: 'pdf',
+  file_name,
+  file_modified: '2024-05-02',
+  ...extra,
+});
+
+describe('document browser display', () => {
+  it('tiles: image or the default one, the name, then the category documents; a tap pushes rows', async () => {
+    const { intranet, shown, seen } = mount({ data: 'TECHNICAL', id: 6, view: 'box' });
+    await settle();
+    intranet.answer('getTypes 6 false', [
+      { id: 61, name: 'Cámaras', imagen: 'https://x/c.png', documents: [] },
+      { id: 62, name: 'Vitrinas', documents: [] },
+    ]);
+    intranet.answer('getTypes 6 true', [doc('Catálogo.pdf', { file_size: '2 MB' })]);
+    const screen = await shown();
+    expect(texts(screen, '.tile')).toEqual(['Cámaras', 'Vitrinas']);
+    expect(sources(screen, '.tile img')).toEqual(['https://x/c.png', DEFAULT_CATEGORY_IMAGE]);
+    expect(texts(screen, 'app-document-row')).toEqual([
+      'Catálogo.pdf «LAST_UPDATE» / 2024-05-02 «FILE_FORMAT» / pdf «FILE_SIZE» / 2 MB',
+    ]);
+    expect(screen.querySelector('app-category-row')).toBeNull();
+    click(screen, '.tile', 1);
+    click(screen, 'app-document-row');
+    expect(seen).toEqual([
+      'push {"data":"Vitrinas","id":62,"info":"TECHNICAL_SRT"}',
+      'open https://x/Catálogo.pdf pdf 12',
+    ]);
+  });
+
+  it('category rows: names or their images; a row expands in place, a catalogue row pushes tiles', async () => {
+    const { intranet, shown, seen } = mount({ data: 'GENERAL', id: 3 });
+    await settle();
+    intranet.answer('getTypes 3 false', [
+      { id: 31, name: 'Tarifas', tiene_catalogo: '', documents: [doc('Tarifa 2024.pdf')] },
+      { id: 32, name: 'K-lumira-2', tiene_catalogo: '1', documents: [doc('Hidden.pdf')] },
+      { id: 33, name: 'Vacía', tiene_catalogo: false, documents: [] },
+    ]);
+    intranet.answer('getTypes 3 true', []);
+    let screen = await shown();
+    const rows = () => [...screen.querySelectorAll('app-category-row button')];
+    expect(texts(screen, 'app-category-row')).toEqual(['Tarifas', '', 'Vacía']);
+    expect(screen.querySelector('.name-image')?.getAttribute('alt')).toBe('K-lumira-2');
+    expect(rows().map((r) => r.getAttribute('aria-expanded'))).toEqual(['false', null, 'false']);
+    expect(screen.querySelector('app-document-row')).toBeNull();
+
+    click(screen, 'app-category-row button', 0);
+    click(screen, 'app-category-row button', 2);
+    screen = await shown();
+    expect(rows().map((r) => r.getAttribute('aria-expanded'))).toEqual(['true', null, 'true']);
+    expect(sources(screen, 'app-category-row .arrow')[0]).toBe('assets/imgs/dropdown_sel.png');
+    expect(texts(screen, 'app-document-row b')).toEqual(['Tarifa 2024.pdf']);
+
+    click(screen, 'app-category-row button', 1);
+    click(screen, 'app-document-row');
+    expect(seen).toEqual([
+      'push {"data":"K-lumira-2","id":32,"info":"GENERAL_SRT","view":"box"}',
+      'open https://x/Tarifa 2024.pdf pdf 15',
+    ]);
+  });
+
+  it('video rows: every row expands to links to the video host with the password', async () => {
+    const { intranet, shown, seen } = mount({ data: 'VIDEO' });
+    await settle();
+    intranet.answer('getTutorials undefined', [
+      {
+        id: 40,
+        name: 'Instalación',
+        tiene_catalogo: '1',
+        documents: [doc('7701', { extension: 'k3y' })],
+      },
+    ]);
+    let screen = await shown();
+    expect(texts(screen, 'app-category-row')).toEqual(['Instalación']);
+    click(screen, 'app-category-row button');
+    screen = await shown();
+    expect(texts(screen, '.video-link')).toEqual(['«SHOW_VIDEO» «PASSWORD»: k3y']);
+    const link = screen.querySelector<HTMLAnchorElement>('.video-link');
+    expect(link?.getAttribute('href')).toBe(`${VIDEO_HOST_URL}7701`);
+    link?.click();
+    expect(seen).toEqual([`link ${VIDEO_HOST_URL}7701`]);
+  });
+
+  it('notifications: icon by read flag, their lines, a document line only for a file', async () => {
+    const { intranet, shown, seen } = mount({ data: 'NOTIFICATION' });
+    await settle();
+    intranet.answer('getNotifications', [
+      {
+        leida_app: 0,
+        titulo: 'Nueva tarifa',
+        contenido: '<b>Ya</b> disponible',
+        fecha_envio: '2024-05-02',
+        documento: 'Tarifa',
+        document: doc('Tarifa.pdf', { file_size: '1 MB' }),
+      },
+      { leida_app: '1', titulo: 'Aviso', document: doc('', { file: '' }) },
+      { leida_app: 7, titulo: 'Otro' },
+    ]);
+    const screen = await shown();
+    expect(texts(screen, 'app-notification-row > .doc-text > b')).toEqual([
+      'Nueva tarifa',
+      'Aviso',
+      'Otro',
+    ]);
+    expect(screen.querySelector('app-notification-row small')?.textContent).toBe(
+      '<b>Ya</b> disponible',
+    );
+    expect(sources(screen, '.notice-icon')).toEqual([
+      'assets/imgs/si_notificacion.png',
+      'assets/imgs/no_notificacion.png',
+    ]);
+    expect(texts(screen, '.notice-document')).toEqual([
+      'Tarifa.pdf «FILE_FORMAT» / pdf || «FILE_SIZE» / 1 MB',
+    ]);
+    expect(screen.querySelector('.no-result')).toBeNull();
+    click(screen, '.notice-document');
+    expect(seen).toEqual(['open https://x/Tarifa.pdf pdf 10']);
+  });
+
+  it('an empty notifications answer shows only the no-result row', async () => {
+    const { intranet, shown } = mount({ data: 'NOTIFICATION' });
+    await settle();
+    intranet.answer('getNotifications', []);
+    const screen = await shown();
+    expect(texts(screen, 'ion-content > *')).toEqual(['«NO_RESULT»']);
   });
 });

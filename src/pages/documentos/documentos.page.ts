@@ -20,66 +20,40 @@ import { DEFAULT_CATEGORY_IMAGE, VIDEO_HOST_URL } from '../../config';
 import {
   DOCUMENT_ROW_KEYS,
   documentIcon,
-  DocumentRowComponent,
-} from '../../components/document-row/document-row.component';
+  noticeRow,
+} from '../../components/document-row/document-display';
+import { DocumentRowComponent } from '../../components/document-row/document-row.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { EXTERNAL_LINKS } from '../../device/external-links/external-links';
 import { AuthenticationService } from '../../services/authentication.service';
 import { BackLabelService } from '../../services/back-label.service';
 import { devLog } from '../../services/dev-log';
-import { BROWSER_FORM, DocumentOpenerService } from '../../services/document-opener.service';
+import { BROWSER_FORM } from '../../services/document-opener.service';
 import { GlobalService } from '../../services/global.service';
-import { hasFileSize } from '../../services/intranet-records-parse';
 import { OverlaysService } from '../../services/overlays.service';
 import {
   Category,
-  Document,
   Identifier,
-  Notification,
+  IntranetDocument,
+  IntranetNotification,
   VideoEntry,
 } from '../../services/intranet-records';
 import { progressiveChunks } from '../../services/row-chunks';
 import { translatedTexts } from '../../services/translated-texts';
-import { User } from '../../services/user';
 import { WaitIndicator } from '../../services/wait-indicator';
 import { WordpressService } from '../../services/wordpress.service';
 import { activePageReporter } from '../active-page';
+import { DocumentOpeningScreen } from '../document-opening-screen';
 import { DocumentosParams } from '../home/home-sections';
+import { CategoryRowComponent } from './category-row.component';
 import { browserTitle } from './documentos-title';
+import { NotificationRowComponent } from './notification-row.component';
 
 /** Categories shown as logo images instead of their names. */
 const NAME_IMAGES: ReadonlyMap<string, string> = new Map([
   ['K-lumira-2', 'assets/imgs/klumira2.png'],
   ['K-vantel-2', 'assets/imgs/kvantel2.png'],
 ]);
-
-/** The icon of a notification by its read flag; none for any other value. */
-export function notificationIcon(leida_app: Notification['leida_app']): string | null {
-  if (leida_app === 0) return 'assets/imgs/si_notificacion.png';
-  if (leida_app === 1) return 'assets/imgs/no_notificacion.png';
-  return null;
-}
-
-/** What a notification entry shows, worked out once per answer rather than on every check. */
-export interface NoticeRow {
-  notice: Notification;
-  icon: string | null;
-  /** The document line's document: present and with a file. */
-  document: Document | null;
-  documentIcon: string;
-  documentHasSize: boolean;
-}
-
-function noticeRow(notice: Notification): NoticeRow {
-  const document = notice.document && notice.document.file !== '' ? notice.document : null;
-  return {
-    notice,
-    icon: notificationIcon(notice.leida_app),
-    document,
-    documentIcon: documentIcon(document?.extension ?? ''),
-    documentHasSize: document !== null && hasFileSize(document),
-  };
-}
 
 const TEXT_KEYS = [...DOCUMENT_ROW_KEYS, 'SHOW_VIDEO', 'PASSWORD', 'NO_RESULT'] as const;
 
@@ -98,13 +72,15 @@ const TEXT_KEYS = [...DOCUMENT_ROW_KEYS, 'SHOW_VIDEO', 'PASSWORD', 'NO_RESULT'] 
     IonContent,
     PageHeaderComponent,
     DocumentRowComponent,
+    CategoryRowComponent,
+    NotificationRowComponent,
     TranslatePipe,
   ],
   templateUrl: './documentos.page.html',
   styleUrl: './documentos.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DocumentosPage implements OnInit {
+export class DocumentosPage extends DocumentOpeningScreen implements OnInit {
   readonly data = input.required<string>();
   readonly id = input<Identifier | null>();
   readonly view = input<'list' | 'box', string | undefined>('list', {
@@ -122,19 +98,18 @@ export class DocumentosPage implements OnInit {
   private readonly wordpress = inject(WordpressService);
   private readonly global = inject(GlobalService);
   private readonly links = inject(EXTERNAL_LINKS);
-  private readonly opener = inject(DocumentOpenerService).forForm(BROWSER_FORM);
   protected readonly ionViewWillEnter = activePageReporter(this);
 
   private readonly heading = computed(() => browserTitle(this.data(), this.info()));
-  readonly title = computed(() => this.heading().title);
-  readonly subHeader = computed(() => this.heading().subHeader);
+  protected readonly title = computed(() => this.heading().title);
+  protected readonly subHeader = computed(() => this.heading().subHeader);
   readonly page = signal<'VIDEO' | undefined>(undefined);
   readonly subCategories = signal<readonly Category[]>([]);
-  readonly parent_documents = signal<readonly Document[]>([]);
-  readonly notifications = signal<readonly Notification[]>([]);
+  readonly parent_documents = signal<readonly IntranetDocument[]>([]);
+  readonly notifications = signal<readonly IntranetNotification[]>([]);
   readonly hide = signal<Readonly<Record<string, boolean>>>({});
   readonly notiResult = signal(false);
-  pageLoading: WaitIndicator | null = null;
+  private pageLoading: WaitIndicator | null = null;
 
   protected readonly categoryChunks = progressiveChunks(this.subCategories);
   protected readonly documentChunks = progressiveChunks(this.parent_documents);
@@ -150,6 +125,10 @@ export class DocumentosPage implements OnInit {
   protected readonly defaultImage = DEFAULT_CATEGORY_IMAGE;
   protected readonly documentIcon = documentIcon;
 
+  constructor() {
+    super(BROWSER_FORM);
+  }
+
   /**
    * Signal inputs are set after the constructor, so the construction steps (label, wait indicator)
    * run first thing here, before the first render; then the content loads.
@@ -159,25 +138,13 @@ export class DocumentosPage implements OnInit {
       this.backLabel.set(String(this.translate.instant(this.title())));
       this.backText = this.backLabel.current();
     }
-    this.pageLoading = new WaitIndicator({ create: (options) => this.overlays.loading(options) });
-    this.load(this.pageLoading);
+    this.pageLoading = this.overlays.wait();
+    void this.load(this.pageLoading);
   }
 
   /** Toggles a category between collapsed and expanded. */
   desplegar(id: Identifier): void {
     this.hide.update((hide) => ({ ...hide, [id]: !hide[id] }));
-  }
-
-  openLocalPdf(url: string, extension: string, id_file: Identifier | null): void {
-    this.opener.openLocalPdf(url, extension, id_file);
-  }
-
-  setLogDownload(id_file: Identifier | null): void {
-    this.opener.setLogDownload(id_file);
-  }
-
-  showToast(message: string): void {
-    this.opener.showToast(message);
   }
 
   protected openTile(category: Category): void {
@@ -200,10 +167,6 @@ export class DocumentosPage implements OnInit {
       .catch((error: unknown) => devLog('The video page did not open', error));
   }
 
-  protected openDocument(doc: Document): void {
-    this.openLocalPdf(doc.file, doc.extension, doc.id);
-  }
-
   private pushCategory(category: Category, view: 'box' | undefined): void {
     const params: DocumentosParams = { data: category.name, id: category.id, info: this.title() };
     const pageType = this.page();
@@ -212,74 +175,41 @@ export class DocumentosPage implements OnInit {
     void this.nav.push(DocumentosPage, { ...params });
   }
 
-  /** The first loading case that applies; each one dismisses the wait indicator once. */
-  private load(wait: WaitIndicator): void {
+  /** Runs the first loading case that applies; the wait indicator ends with it on every path. */
+  private async load(wait: WaitIndicator): Promise<void> {
     const id = this.id();
     const hasId = id !== undefined && id !== null;
-    if (hasId && this.page_type() !== 'VIDEO') this.loadCategory(id, wait);
-    else if (this.data() === 'NOTIFICATION') this.loadNotifications(wait);
-    else if (this.data() === 'VIDEO' || this.page_type() === 'VIDEO')
-      this.loadTutorials(hasId ? id : undefined, wait);
-    else wait.dismiss();
+    try {
+      if (hasId && this.page_type() !== 'VIDEO') await this.loadCategory(id);
+      else if (this.data() === 'NOTIFICATION') await this.loadNotifications();
+      else if (this.data() === 'VIDEO' || this.page_type() === 'VIDEO')
+        await this.loadTutorials(hasId ? id : undefined);
+    } catch (error) {
+      devLog('The document browser did not load', error);
+    } finally {
+      wait.dismiss();
+    }
   }
 
-  private loadCategory(id: Identifier, wait: WaitIndicator): void {
-    this.session().then(
-      (user) => {
-        this.wordpress.getTypes(user, id, false).then(
-          (categories) => this.subCategories.set(categories),
-          (error: unknown) => devLog('getTypes (sub-categories) failed', error),
-        );
-        this.wordpress.getTypes(user, id, true).then(
-          (documents) => {
-            this.parent_documents.set(documents);
-            wait.dismiss();
-          },
-          (error: unknown) => {
-            devLog('getTypes (documents) failed', error);
-            wait.dismiss();
-          },
-        );
-      },
-      (error: unknown) => this.failed('getTypes', error, wait),
+  /** Both requests go out at once; only the documents answer ends the wait. */
+  private async loadCategory(id: Identifier): Promise<void> {
+    const user = this.auth.requireUser();
+    this.wordpress.getTypes(user, id, false).then(
+      (categories) => this.subCategories.set(categories),
+      (error: unknown) => devLog('getTypes (sub-categories) failed', error),
     );
+    this.parent_documents.set(await this.wordpress.getTypes(user, id, true));
   }
 
-  private loadNotifications(wait: WaitIndicator): void {
+  private async loadNotifications(): Promise<void> {
     this.notiResult.set(true);
-    this.session()
-      .then((user) => this.wordpress.getNotifications(user))
-      .then(
-        (notifications) => {
-          this.notifications.set(notifications);
-          this.global.numNotificaciones.set(0);
-          wait.dismiss();
-        },
-        (error: unknown) => this.failed('getNotifications', error, wait),
-      );
+    this.notifications.set(await this.wordpress.getNotifications(this.auth.requireUser()));
+    this.global.numNotificaciones.set(0);
   }
 
-  private loadTutorials(id: Identifier | undefined, wait: WaitIndicator): void {
-    this.session()
-      .then((user) => this.wordpress.getTutorials(user, id))
-      .then(
-        (categories) => {
-          this.page.set('VIDEO');
-          this.subCategories.set(categories);
-          wait.dismiss();
-        },
-        (error: unknown) => this.failed('getTutorials', error, wait),
-      );
-  }
-
-  private failed(what: string, error: unknown, wait: WaitIndicator): void {
-    devLog(`${what} failed`, error);
-    wait.dismiss();
-  }
-
-  private async session(): Promise<User> {
-    const user = await this.auth.getUser();
-    if (!user) throw new Error('no session');
-    return user;
+  private async loadTutorials(id: Identifier | undefined): Promise<void> {
+    const categories = await this.wordpress.getTutorials(this.auth.requireUser(), id);
+    this.page.set('VIDEO');
+    this.subCategories.set(categories);
   }
 }

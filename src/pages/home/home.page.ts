@@ -63,12 +63,12 @@ export class HomePage implements OnInit {
   private readonly reportActive = activePageReporter(this);
   protected readonly global = inject(GlobalService);
 
-  readonly showList = signal(false);
-  readonly showIssue = signal(false);
-  readonly version = signal(VERSION);
-  readonly documentosPage = () =>
+  protected readonly showList = signal(false);
+  protected readonly showIssue = signal(false);
+  protected readonly version = signal(VERSION);
+  protected readonly documentosPage = () =>
     import('../documentos/documentos.page').then((m) => m.DocumentosPage);
-  readonly incidenciaPage = IncidenciaPage;
+  protected readonly incidenciaPage = IncidenciaPage;
 
   protected readonly sections = computed(() =>
     HOME_SECTIONS.filter((s) => s.params !== null || this.showIssue()),

@@ -14,7 +14,6 @@ import { AppEventsService } from '../../services/app-events.service';
 import { AuthenticationService } from '../../services/authentication.service';
 import { devLog } from '../../services/dev-log';
 import { OverlaysService } from '../../services/overlays.service';
-import { WaitIndicator } from '../../services/wait-indicator';
 import { WordpressService } from '../../services/wordpress.service';
 import { activePageReporter } from '../active-page';
 
@@ -69,35 +68,35 @@ export class LoginPage {
     inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
   }
 
-  protected login(): void {
+  protected async login(): Promise<void> {
     if (!this.form.valid) return;
     const { username, password, remember } = this.form.getRawValue();
     const invalidCredentials = this.translate.instant('INVALID_CREDENTIALS') as string;
-    const wait = new WaitIndicator({ create: (options) => this.overlays.loading(options) });
-    this.auth.doLogin(username, password).then(
-      (answer) => {
-        const stored = this.auth.setUser({
-          token: answer.token,
-          username,
-          displayname: answer.user_display_name,
-          email: answer.user_email,
-        });
-        if (remember) this.auth.setUserPass(username, password);
-        else this.auth.setUserPass('', '');
-        wait.dismiss();
-        stored.then(
-          () => {
-            this.events.publish('session:login');
-            this.subscribePushIfEnabled();
-          },
-          () => devLog('The session record could not be stored'),
-        );
-      },
-      () => {
-        wait.dismiss();
-        this.error_message.set(invalidCredentials);
-      },
-    );
+    const wait = this.overlays.wait();
+    let stored: Promise<void>;
+    try {
+      const answer = await this.auth.doLogin(username, password);
+      stored = this.auth.setUser({
+        token: answer.token,
+        username,
+        displayname: answer.user_display_name,
+        email: answer.user_email,
+      });
+      if (remember) this.auth.setUserPass(username, password);
+      else this.auth.setUserPass('', '');
+    } catch {
+      this.error_message.set(invalidCredentials);
+      return;
+    } finally {
+      wait.dismiss();
+    }
+    try {
+      await stored;
+    } catch {
+      return devLog('The session record could not be stored');
+    }
+    this.events.publish('session:login');
+    void this.subscribePushIfEnabled();
   }
 
   protected clear(control: 'username' | 'password'): void {
@@ -111,17 +110,13 @@ export class LoginPage {
   }
 
   /** Sets the push subscription on when the profile says push is on; failures are ignored. */
-  private subscribePushIfEnabled(): void {
-    this.auth
-      .getUser()
-      .then((user) =>
-        user ? this.wordpress.getProfile(user) : Promise.reject(new Error('no session')),
-      )
-      .then((profile) => {
-        if (profile.useronesignal_push !== '') return this.push.setSubscription(true);
-        return undefined;
-      })
-      .catch(() => undefined);
+  private async subscribePushIfEnabled(): Promise<void> {
+    try {
+      const profile = await this.wordpress.getProfile(this.auth.requireUser());
+      if (profile.useronesignal_push !== '') await this.push.setSubscription(true);
+    } catch {
+      // Push stays as it was.
+    }
   }
 
   private prefill(value: Promise<string | null>, control: FormControl<string>): void {

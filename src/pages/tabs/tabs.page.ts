@@ -18,6 +18,7 @@ import { home, mail, person, search } from 'ionicons/icons';
 import { NavigationRegistry } from '../../app/navigation-registry.service';
 import { AuthenticationService } from '../../services/authentication.service';
 import { GlobalService } from '../../services/global.service';
+import { SessionCheckService } from '../../services/session-check.service';
 import { WordpressService } from '../../services/wordpress.service';
 import { BuscadorPage } from '../buscador/buscador.page';
 import { ContactoPage } from '../contacto/contacto.page';
@@ -41,10 +42,10 @@ export class TabsPage implements OnInit {
   private readonly registry = inject(NavigationRegistry);
   protected readonly global = inject(GlobalService);
 
-  readonly tab1Root = HomePage;
-  readonly tab2Root = BuscadorPage;
-  readonly tab3Root = PerfilPage;
-  readonly tab4Root = ContactoPage;
+  protected readonly tab1Root = HomePage;
+  protected readonly tab2Root = BuscadorPage;
+  protected readonly tab3Root = PerfilPage;
+  protected readonly tab4Root = ContactoPage;
 
   private readonly tabs = viewChild.required(IonTabs);
   private readonly homeNav = viewChild.required<IonNav>('homeNav');
@@ -65,19 +66,20 @@ export class TabsPage implements OnInit {
       selectedStack: () => this.navs[this.selected](),
       selectHome: () => void this.tabs().select('home'),
     });
-    inject(DestroyRef).onDestroy(() => this.registry.setTabBar(null));
+    const stopChecks = inject(SessionCheckService).watch();
+    inject(DestroyRef).onDestroy(() => {
+      this.registry.setTabBar(null);
+      stopChecks();
+    });
   }
 
-  ngOnInit(): void {
-    this.auth
-      .getUser()
-      .then((user) =>
-        user ? this.wordpress.getNumNotifications(user) : Promise.reject(new Error('no session')),
-      )
-      .then(
-        (count) => this.global.numNotificaciones.set(count),
-        () => undefined,
-      );
+  async ngOnInit(): Promise<void> {
+    try {
+      const count = await this.wordpress.getNumNotifications(this.auth.requireUser());
+      this.global.numNotificaciones.set(count);
+    } catch {
+      // The badge keeps its count.
+    }
   }
 
   protected tabChanged(tab: string): void {
