@@ -1,6 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, Type, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  inject,
+  Type,
+  viewChild,
+  ViewContainerRef,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { APP_CONTROL } from '../device/app/app';
 import { SCREEN_ORIENTATION } from '../device/orientation/orientation';
@@ -15,16 +23,35 @@ import { NavigationRegistry } from './navigation-registry.service';
 
 type Root = 'login' | 'tabs';
 
-const loadRoot: Record<Root, () => Promise<Type<unknown>>> = {
-  // The login screen is the usual first screen: it ships with the app's first chunk.
-  login: () => Promise.resolve(LoginPage),
-  tabs: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
-};
+interface RootScreen {
+  component: Type<unknown>;
+  injector: EnvironmentInjector;
+}
+
+/**
+ * The root screen is rendered straight into `ion-app`: the login screen, the usual first screen,
+ * ships with the app's first chunk; the tabs come with their own chunk and environment (Ionic's
+ * navigation layer and the translate pipe), created once and kept for the run.
+ */
+function rootLoader(parent: EnvironmentInjector): Record<Root, () => Promise<RootScreen>> {
+  let tabsInjector: EnvironmentInjector | null = null;
+  return {
+    login: () => Promise.resolve({ component: LoginPage, injector: parent }),
+    tabs: async () => {
+      const [{ TabsPage }, { tabsEnvironment }] = await Promise.all([
+        import('../pages/tabs/tabs.page'),
+        import('../pages/tabs/tabs-environment'),
+      ]);
+      tabsInjector ??= createEnvironmentInjector(tabsEnvironment(), parent, 'tabs');
+      return { component: TabsPage, injector: tabsInjector };
+    },
+  };
+}
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav #rootNav [animated]="false"></ion-nav></ion-app>`,
+  imports: [IonApp],
+  template: `<ion-app><ng-container #root /></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp {
@@ -37,7 +64,8 @@ export class MyApp {
   private readonly appControl = inject(APP_CONTROL);
   private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly splash = inject(SPLASH_SCREEN);
-  private readonly rootNav = viewChild.required<IonNav>('rootNav');
+  private readonly root = viewChild.required('root', { read: ViewContainerRef });
+  private readonly loadRoot = rootLoader(inject(EnvironmentInjector));
 
   private rootRequests = 0;
 
@@ -80,14 +108,14 @@ export class MyApp {
     else if (this.platform.is('mobile')) void this.orientation.lockPortrait().catch(done);
   }
 
-  /** Replaces the whole top-level stack; of several requests in flight the latest wins. */
+  /** Replaces the root screen and everything under it; of several requests the latest wins. */
   private async setRoot(root: Root): Promise<void> {
     const request = ++this.rootRequests;
-    const page = await loadRoot[root]();
+    const screen = await this.loadRoot[root]();
     if (request !== this.rootRequests) return;
-    const nav = this.rootNav();
-    this.registry.setRootStack(nav);
-    await nav.setRoot(page, undefined, { animated: false });
+    const container = this.root();
+    container.clear();
+    container.createComponent(screen.component, { environmentInjector: screen.injector });
   }
 
   private async applyBackButtonRule(): Promise<void> {

@@ -12,8 +12,11 @@ export const fetchCatalogueFile: CatalogueFetcher = async (code) => {
   return (await response.json()) as Catalogue;
 };
 
-/** Runs whenever a language becomes current, e.g. to keep another translation layer in step. */
-export type LanguageFollower = (code: string) => Promise<void>;
+/** Another translation layer kept in step with this one (the screens' translate pipe). */
+export interface CatalogueFollower {
+  use(code: string): Promise<void>;
+  setFallback(code: string): Promise<void>;
+}
 
 /**
  * The catalogues read in this run, the current and the fallback language, and the text of a key.
@@ -29,20 +32,19 @@ export class CatalogueService {
   private readonly fallbackLang = signal<string | null>(null);
   private readonly currentTexts = signal<Catalogue | null>(null);
   private readonly fallbackTexts = signal<Catalogue | null>(null);
-  private readonly followers = new Set<LanguageFollower>();
+  private readonly followers = new Set<CatalogueFollower>();
 
   readonly current = this.currentLang.asReadonly();
   readonly fallback = this.fallbackLang.asReadonly();
-  /** True once the current language's catalogue has been read. */
+  /** True once a language has been made current (its catalogue read, or found unreadable). */
   readonly ready = computed(() => this.currentTexts() !== null);
 
-  /** A language's catalogue, read once per run. */
+  /** A language's catalogue, read once per run; a failed read is tried again next time. */
   load(code: string): Promise<Catalogue> {
     let catalogue = this.read.get(code);
     if (!catalogue) {
       catalogue = this.fetcher(code);
       this.read.set(code, catalogue);
-      // A failed read is tried again the next time the language is applied.
       catalogue.catch(() => this.read.delete(code));
     }
     return catalogue;
@@ -52,6 +54,7 @@ export class CatalogueService {
     const texts = await this.load(code);
     this.fallbackLang.set(code);
     this.fallbackTexts.set(texts);
+    await Promise.all([...this.followers].map((f) => f.setFallback(code)));
   }
 
   /**
@@ -71,19 +74,24 @@ export class CatalogueService {
     }
     this.currentLang.set(code);
     this.currentTexts.set(texts);
-    await Promise.all([...this.followers].map((follow) => follow(code)));
+    await Promise.all([...this.followers].map((f) => f.use(code)));
   }
 
-  /** Adds a follower; returns the function that removes it. */
-  follow(follower: LanguageFollower): () => void {
+  /** Adds a follower and gives it the languages already set; returns the function that removes it. */
+  follow(follower: CatalogueFollower): () => void {
     this.followers.add(follower);
-    return () => this.followers.delete(follower);
+    const fallback = this.fallbackLang();
+    const current = this.currentLang();
+    if (fallback !== null) void follower.setFallback(fallback).catch(() => undefined);
+    if (current !== null && this.read.has(current))
+      void follower.use(current).catch(() => undefined);
+    return () => void this.followers.delete(follower);
   }
 
   /**
    * The current language's text of `key`, else the fallback's, else the key itself; the empty
-   * text while no catalogue has been made current yet. Reads signals, so templates and
-   * `computed` values follow language changes.
+   * text while no language has been made current yet. Reads signals, so templates and `computed`
+   * values follow language changes.
    */
   instant(key: string): string {
     const current = this.currentTexts();

@@ -71,5 +71,8 @@ export class FetchTestingBackend {
 
 /** Intranet requests go to a {@link FetchTestingBackend}. */
 export function provideFetchTesting(): Provider[] {
-  return [FetchTestingBackend, { provide: FETCH, useFactory: () => inject(FetchTestingBackend).fetch }];
+  return [
+    FetchTestingBackend,
+    { provide: FETCH, useFactory: () => inject(FetchTestingBackend).fetch },
+  ];
 }

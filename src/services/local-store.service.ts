@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { Storage } from '@ionic/storage';
 import { FIRST_KEYS, takeFirstStoreRead, type FirstValues } from './first-store-read';
+import { afterNextPaint } from './next-paint';
 
 /** Every key the app keeps in its local store. */
 export type LocalStoreKey = 'User' | 'user_login' | 'language' | 'state_recovery';
@@ -53,7 +54,10 @@ export class LocalStoreService {
   }
 
   private ready(): Promise<Storage> {
-    this.store ??= import('./local-store-backend').then((m) => m.openLocalStore());
+    // At start the first screen is painted before localforage is fetched (first start stores "es").
+    this.store ??= (this.first ? afterNextPaint() : Promise.resolve())
+      .then(() => import('./local-store-backend'))
+      .then((m) => m.openLocalStore());
     // A store that failed to open is tried afresh by the next operation.
     this.store.catch(() => (this.store = null));
     return this.store;

@@ -107,11 +107,11 @@ describe('WordpressService', () => {
     await expect(bad).rejects.toThrow();
   });
 
-  it.each<[string, (b: HttpTestingController, route: string) => void, boolean]>([
+  it.each<[string, (b: FetchTestingBackend, route: string) => void, boolean]>([
     ['401', (b, r) => b.expectOne(r).flush('', { status: 401, statusText: 'x' }), true],
     ['403', (b, r) => b.expectOne(r).flush('', { status: 403, statusText: 'x' }), true],
     ['500', (b, r) => b.expectOne(r).flush('', { status: 500, statusText: 'x' }), false],
-    ['no answer', (b, r) => b.expectOne(r).error(new ProgressEvent('error')), false],
+    ['no answer', (b, r) => b.expectOne(r).error(), false],
   ])('a route answering %s fails; refused$ hears of it: %s', async (_n, fail, refusal) => {
     let refusals = 0;
     wp.refused$.subscribe(() => refusals++);

@@ -1,0 +1,4 @@
+import { isNativePlatform } from '../device/native-platform';
+import { startFirstStoreRead } from './first-store-read';
+
+void startFirstStoreRead(isNativePlatform()).catch(() => undefined);
