@@ -115,7 +115,11 @@ export class MyApp {
     if (request !== this.rootRequests) return;
     const container = this.root();
     container.clear();
-    container.createComponent(screen.component, { environmentInjector: screen.injector });
+    const ref = container.createComponent(screen.component, {
+      environmentInjector: screen.injector,
+    });
+    // Rendered at once rather than at the next scheduled check: the screen paints a frame sooner.
+    ref.changeDetectorRef.detectChanges();
   }
 
   private async applyBackButtonRule(): Promise<void> {

@@ -15,6 +15,7 @@ import {
   noSyncMembers,
   SyncMembers,
 } from './lazy-implementation';
+import { whenIdle } from '../services/when-idle';
 import { isNativePlatform } from './native-platform';
 import { SCREEN_ORIENTATION, ScreenOrientationControl } from './orientation/orientation';
 import { PUSH_CLIENT, PushClient } from './push/push';
@@ -32,10 +33,14 @@ interface Capability<T extends object> {
 
 /** The provider of one capability, for the native apps or for a browser. */
 function capability<T extends object>(c: Capability<T>): (native: boolean) => Provider {
-  return (native) => ({
-    provide: c.token,
-    useFactory: () => lazyImplementation(native ? c.native : c.web, c.forwarded, c.sync),
-  });
+  return (native) => {
+    const load = native ? c.native : c.web;
+    return {
+      provide: c.token,
+      // Code is fetched when the page is next idle: start-up calls do not hold up the first screen.
+      useFactory: () => lazyImplementation(() => whenIdle().then(load), c.forwarded, c.sync),
+    };
+  };
 }
 
 const CAPABILITIES = [

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { Storage } from '@ionic/storage';
 import { FIRST_KEYS, takeFirstStoreRead, type FirstValues } from './first-store-read';
-import { afterNextPaint } from './next-paint';
+import { whenIdle } from './when-idle';
 
 /** Every key the app keeps in its local store. */
 export type LocalStoreKey = 'User' | 'user_login' | 'language' | 'state_recovery';
@@ -54,8 +54,8 @@ export class LocalStoreService {
   }
 
   private ready(): Promise<Storage> {
-    // At start the first screen is painted before localforage is fetched (first start stores "es").
-    this.store ??= (this.first ? afterNextPaint() : Promise.resolve())
+    // At start the first screen is built before localforage is fetched (first start stores "es").
+    this.store ??= (this.first ? whenIdle() : Promise.resolve())
       .then(() => import('./local-store-backend'))
       .then((m) => m.openLocalStore());
     // A store that failed to open is tried afresh by the next operation.
