@@ -221,7 +221,9 @@ test('a token rejected while the app runs opens the login screen on the next ret
   await expect.poll(() => validations(intranet)).toBe(atStart + 2);
   // A round trip that starts after the check's answer: the tabs are still there after it.
   await tab(page, 'Search').click();
-  await visible(page.getByRole('textbox', { name: 'Search text' })).fill('K-lumira');
+  await visible(page.getByRole('textbox', { name: 'Search text', disabled: false })).fill(
+    'K-lumira',
+  );
   await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
   await expect(visible(page.locator('app-buscador app-document-row'))).toHaveCount(5);
   await expect(tabBar(page)).toBeVisible();
@@ -248,7 +250,7 @@ test('a route that refuses the token has it checked; only a rejected token ends 
   intranet,
 }) => {
   const search = async (text: string) => {
-    await visible(page.getByRole('textbox', { name: 'Search text' })).fill(text);
+    await visible(page.getByRole('textbox', { name: 'Search text', disabled: false })).fill(text);
     await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
   };
   const names = visible(page.locator('app-buscador app-document-row .doc-name'));
