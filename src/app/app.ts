@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ComponentRef,
   createEnvironmentInjector,
   EnvironmentInjector,
   inject,
@@ -68,6 +69,8 @@ export class MyApp {
   private readonly loadRoot = rootLoader(inject(EnvironmentInjector));
 
   private rootRequests = 0;
+  /** The login screen built, not shown, while the stored session is read at start. */
+  private prepared: ComponentRef<unknown> | null = null;
 
   constructor() {
     this.events.events$.subscribe(
@@ -85,6 +88,7 @@ export class MyApp {
 
   private startUp(): void {
     this.fixOrientation();
+    this.prepareLogin();
     void this.language.applyStored();
     void this.chooseFirstRoot();
     if (!this.quirks.hasPendingResult()) void this.splash.hide().catch(() => undefined);
@@ -94,11 +98,36 @@ export class MyApp {
   private async chooseFirstRoot(): Promise<void> {
     try {
       await this.auth.restoreSession();
-      await this.auth.validateAuthToken(this.auth.requireUser().token);
+    } catch {
+      return this.setRoot('login');
+    }
+    const user = this.auth.session();
+    if (!user) return this.setRoot('login');
+    // A session: the screen stays empty while its token is checked.
+    this.discardPrepared();
+    try {
+      await this.auth.validateAuthToken(user.token);
     } catch {
       return this.setRoot('login');
     }
     return this.setRoot('tabs');
+  }
+
+  /**
+   * Builds the usual first screen, not displayed, while the store is read, so that without a
+   * session it only has to be shown. It is shown or thrown away before anything else happens.
+   */
+  private prepareLogin(): void {
+    if (this.rootRequests > 0) return;
+    const ref = this.root().createComponent(LoginPage);
+    (ref.location.nativeElement as HTMLElement).style.display = 'none';
+    ref.changeDetectorRef.detectChanges();
+    this.prepared = ref;
+  }
+
+  private discardPrepared(): void {
+    this.prepared?.destroy();
+    this.prepared = null;
   }
 
   private fixOrientation(): void {
@@ -111,6 +140,12 @@ export class MyApp {
   /** Replaces the root screen and everything under it; of several requests the latest wins. */
   private async setRoot(root: Root): Promise<void> {
     const request = ++this.rootRequests;
+    if (root === 'login' && this.prepared) {
+      (this.prepared.location.nativeElement as HTMLElement).style.removeProperty('display');
+      this.prepared = null;
+      return;
+    }
+    this.discardPrepared();
     const screen = await this.loadRoot[root]();
     if (request !== this.rootRequests) return;
     const container = this.root();
