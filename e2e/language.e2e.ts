@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { storeAccessScript, storeValue } from './support/app-store';
+import { storeAccessScript, storedValue, storeValue } from './support/app-store';
 import { device, expect, login, loginButton, test, visible } from './support/fixtures';
 
 const home = (page: Page) => visible(page.locator('app-home'));
@@ -39,6 +39,8 @@ test('iOS back label with a stored "fr" reads "Retour"', async ({ page }, testIn
   test.skip(!/iphone|ipad/.test(testInfo.project.name), 'the label is an iOS setting');
   await page.goto('/');
   await expect(loginButton(page)).toBeVisible();
+  // The first start stores "es" once the screen is shown; "fr" replaces it.
+  await expect.poll(() => storedValue(page, 'language')).toBe('es');
   await storeValue(page, 'language', 'fr');
   await page.reload();
   await login(page);

@@ -181,6 +181,8 @@ test('back on a tab root shows home, back on home closes the app', async ({ page
 test('a stored "fr" starts in French', async ({ page }) => {
   await page.goto('/');
   await expect(loginButton(page)).toBeVisible();
+  // The first start stores "es" once the screen is shown; "fr" replaces it.
+  await expect.poll(() => storedValue(page, 'language')).toBe('es');
   await storeValue(page, 'language', 'fr');
   await page.reload();
   await expect(

@@ -18,19 +18,28 @@ declare function storeCall(
   op: (s: IDBObjectStore) => IDBRequest,
 ): Promise<unknown>;
 
-/** Installs `storeCall` in every page of the context. */
+/**
+ * Installs `storeCall` in every page of the context. It never creates the database (a store that
+ * does not exist yet reads as null) and closes its connection, so the app's own store can still
+ * create or upgrade it.
+ */
 export const storeAccessScript = () => {
   (window as unknown as { storeCall: typeof storeCall }).storeCall = (mode, op) =>
     new Promise((resolve, reject) => {
+      let created = false;
       const open = indexedDB.open('__mydb');
-      open.onerror = () => reject(open.error);
+      open.onupgradeneeded = () => {
+        created = true;
+        open.transaction?.abort();
+      };
+      open.onerror = () => (created ? resolve(null) : reject(open.error));
       open.onsuccess = () => {
         const db = open.result;
         const names = Array.from(db.objectStoreNames);
-        if (names.length === 0) return resolve(null);
+        if (names.length === 0) return (db.close(), resolve(null));
         const req = op(db.transaction(names[0], mode).objectStore(names[0]));
-        req.onsuccess = () => resolve(req.result ?? null);
-        req.onerror = () => reject(req.error);
+        req.onsuccess = () => (db.close(), resolve(req.result ?? null));
+        req.onerror = () => (db.close(), reject(req.error));
       };
     });
 };

@@ -1,22 +1,21 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { DOCUMENT } from '@angular/common';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { initialize } from '@ionic/core/components';
 import { provideDevice } from '../device/device-providers';
+import { IONIC_CONFIG } from './ionic-setup';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true }),
-    provideHttpClient(withFetch()),
-    provideTranslateService({
-      // A file that cannot be read fails the change, so the language in use stays whole.
-      loader: provideTranslateHttpLoader({
-        prefix: 'assets/i18n/',
-        suffix: '.json',
-        failOnError: true,
-      }),
+    // Ionic's core alone: its Angular navigation layer comes with the tabs.
+    provideAppInitializer(() => {
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(IONIC_CONFIG);
     }),
     provideDevice(),
   ],

@@ -1,6 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject, Type, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ComponentRef,
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  inject,
+  Type,
+  viewChild,
+  ViewContainerRef,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { APP_CONTROL, RestoredCallResult } from '../device/app/app';
 import { SCREEN_ORIENTATION } from '../device/orientation/orientation';
@@ -17,16 +26,35 @@ import { NavigationRegistry } from './navigation-registry.service';
 
 type Root = 'login' | 'tabs';
 
-const loadRoot: Record<Root, () => Promise<Type<unknown>>> = {
-  // The login screen is the usual first screen: it ships with the app's first chunk.
-  login: () => Promise.resolve(LoginPage),
-  tabs: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
-};
+interface RootScreen {
+  component: Type<unknown>;
+  injector: EnvironmentInjector;
+}
+
+/**
+ * The root screen is rendered straight into `ion-app`: the login screen, the usual first screen,
+ * ships with the app's first chunk; the tabs come with their own chunk and environment (Ionic's
+ * navigation layer and the translate pipe), created once and kept for the run.
+ */
+function rootLoader(parent: EnvironmentInjector): Record<Root, () => Promise<RootScreen>> {
+  let tabsInjector: EnvironmentInjector | null = null;
+  return {
+    login: () => Promise.resolve({ component: LoginPage, injector: parent }),
+    tabs: async () => {
+      const [{ TabsPage }, { tabsEnvironment }] = await Promise.all([
+        import('../pages/tabs/tabs.page'),
+        import('../pages/tabs/tabs-environment'),
+      ]);
+      tabsInjector ??= createEnvironmentInjector(tabsEnvironment(), parent, 'tabs');
+      return { component: TabsPage, injector: tabsInjector };
+    },
+  };
+}
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav #rootNav [animated]="false"></ion-nav></ion-app>`,
+  imports: [IonApp],
+  template: `<ion-app><ng-container #root /></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp {
@@ -40,9 +68,12 @@ export class MyApp {
   private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly videoCapture = inject(VIDEO_CAPTURE);
-  private readonly rootNav = viewChild.required<IonNav>('rootNav');
+  private readonly root = viewChild.required('root', { read: ViewContainerRef });
+  private readonly loadRoot = rootLoader(inject(EnvironmentInjector));
 
   private rootRequests = 0;
+  /** The login screen built, not shown, while the stored session is read at start. */
+  private prepared: ComponentRef<unknown> | null = null;
 
   constructor() {
     this.events.events$.subscribe(
@@ -60,6 +91,7 @@ export class MyApp {
 
   private startUp(): void {
     this.fixOrientation();
+    this.prepareLogin();
     void this.language.applyStored();
     void this.chooseFirstRoot();
     // A restored capture keeps the splash screen up until the issue screen has appeared.
@@ -81,11 +113,36 @@ export class MyApp {
   private async chooseFirstRoot(): Promise<void> {
     try {
       await this.auth.restoreSession();
-      await this.auth.validateAuthToken(this.auth.requireUser().token);
+    } catch {
+      return this.setRoot('login');
+    }
+    const user = this.auth.session();
+    if (!user) return this.setRoot('login');
+    // A session: the screen stays empty while its token is checked.
+    this.discardPrepared();
+    try {
+      await this.auth.validateAuthToken(user.token);
     } catch {
       return this.setRoot('login');
     }
     return this.setRoot('tabs');
+  }
+
+  /**
+   * Builds the usual first screen, not displayed, while the store is read, so that without a
+   * session it only has to be shown. It is shown or thrown away before anything else happens.
+   */
+  private prepareLogin(): void {
+    if (this.rootRequests > 0) return;
+    const ref = this.root().createComponent(LoginPage);
+    (ref.location.nativeElement as HTMLElement).style.display = 'none';
+    ref.changeDetectorRef.detectChanges();
+    this.prepared = ref;
+  }
+
+  private discardPrepared(): void {
+    this.prepared?.destroy();
+    this.prepared = null;
   }
 
   private fixOrientation(): void {
@@ -95,16 +152,26 @@ export class MyApp {
     else if (this.platform.is('mobile')) void this.orientation.lockPortrait().catch(done);
   }
 
-  /** Replaces the whole top-level stack; of several requests in flight the latest wins. */
+  /** Replaces the root screen and everything under it; of several requests the latest wins. */
   private async setRoot(root: Root): Promise<void> {
     const request = ++this.rootRequests;
-    const page = await loadRoot[root]();
-    if (request !== this.rootRequests) return;
     // No issue screen follows the login screen to hide the splash screen.
     if (root === 'login') this.hideSplash();
-    const nav = this.rootNav();
-    this.registry.setRootStack(nav);
-    await nav.setRoot(page, undefined, { animated: false });
+    if (root === 'login' && this.prepared) {
+      (this.prepared.location.nativeElement as HTMLElement).style.removeProperty('display');
+      this.prepared = null;
+      return;
+    }
+    this.discardPrepared();
+    const screen = await this.loadRoot[root]();
+    if (request !== this.rootRequests) return;
+    const container = this.root();
+    container.clear();
+    const ref = container.createComponent(screen.component, {
+      environmentInjector: screen.injector,
+    });
+    // Rendered at once rather than at the next scheduled check: the screen paints a frame sooner.
+    ref.changeDetectorRef.detectChanges();
   }
 
   private async applyBackButtonRule(): Promise<void> {

@@ -20,30 +20,24 @@ export interface TabBarHandle {
 @Injectable({ providedIn: 'root' })
 export class NavigationRegistry {
   private readonly activePages = new Map<NavStack, unknown>();
-  private rootStack: NavStack | null = null;
   private tabBar: TabBarHandle | null = null;
-
-  setRootStack(stack: NavStack): void {
-    this.rootStack = stack;
-  }
 
   setTabBar(tabBar: TabBarHandle | null): void {
     this.tabBar = tabBar;
-    if (tabBar === null) {
-      for (const stack of [...this.activePages.keys()])
-        if (stack !== this.rootStack) this.activePages.delete(stack);
-    }
+    if (tabBar === null) this.activePages.clear();
   }
 
   pageEntered(stack: NavStack, page: unknown): void {
     this.activePages.set(stack, page);
   }
 
-  /** The stack of the selected tab while the tab bar is the root; else the root stack. */
+  /**
+   * The stack of the selected tab while the tab bar is the root. The login screen, the other
+   * root, is no stack: it handles the back button itself.
+   */
   activeStack(): { stack: NavStack; inTabs: boolean } | null {
     const tabStack = this.tabBar?.selectedStack() ?? null;
-    if (tabStack) return { stack: tabStack, inTabs: true };
-    return this.rootStack ? { stack: this.rootStack, inTabs: false } : null;
+    return tabStack ? { stack: tabStack, inTabs: true } : null;
   }
 
   activePage(stack: NavStack): unknown {

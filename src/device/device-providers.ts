@@ -4,7 +4,6 @@ import {
   makeEnvironmentProviders,
   Provider,
 } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { from, switchMap } from 'rxjs';
 import { ANDROID_PERMISSIONS, AndroidPermissions } from './android-permissions/android-permissions';
 import { APP_CONTROL, AppControl } from './app/app';
@@ -26,6 +25,8 @@ import {
   noSyncMembers,
   SyncMembers,
 } from './lazy-implementation';
+import { whenIdle } from '../services/when-idle';
+import { isNativePlatform } from './native-platform';
 import { SCREEN_ORIENTATION, ScreenOrientationControl } from './orientation/orientation';
 import { PUSH_CLIENT, PushClient } from './push/push';
 import { SECURE_STORAGE, SecureStorage } from './secure-storage/secure-storage';
@@ -42,10 +43,14 @@ interface Capability<T extends object> {
 
 /** The provider of one capability, for the native apps or for a browser. */
 function capability<T extends object>(c: Capability<T>): (native: boolean) => Provider {
-  return (native) => ({
-    provide: c.token,
-    useFactory: () => lazyImplementation(native ? c.native : c.web, c.forwarded, c.sync),
-  });
+  return (native) => {
+    const load = native ? c.native : c.web;
+    return {
+      provide: c.token,
+      // Code is fetched when the page is next idle: start-up calls do not hold up the first screen.
+      useFactory: () => lazyImplementation(() => whenIdle().then(load), c.forwarded, c.sync),
+    };
+  };
 }
 
 const CAPABILITIES = [
@@ -197,6 +202,6 @@ const CAPABILITIES = [
  * first use, so the web build carries no native code and the apps no web code.
  */
 export function provideDevice(): EnvironmentProviders {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativePlatform();
   return makeEnvironmentProviders(CAPABILITIES.map((provide) => provide(native)));
 }

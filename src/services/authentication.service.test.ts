@@ -1,12 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { WORDPRESS_URL } from '../config';
 import { SECURE_STORAGE } from '../device/secure-storage/secure-storage';
 import { FakeSecureStorage } from '../device/secure-storage/secure-storage.fake';
 import { AppEvent, AppEventsService } from './app-events.service';
 import { AuthenticationService, NoSessionError } from './authentication.service';
+import { CatalogueService } from './catalogue.service';
+import { FetchTestingBackend, provideFetchTesting } from './fetch-backend.testing';
 import { LocalStoreService } from './local-store.service';
 import { OverlaysService } from './overlays.service';
 import { settle } from '../testing/async';
@@ -28,11 +27,10 @@ describe('AuthenticationService', () => {
   function create(): AuthenticationService {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...provideFetchTesting(),
         { provide: LocalStoreService, useValue: store },
         { provide: SECURE_STORAGE, useValue: secure },
-        { provide: TranslateService, useValue: { instant: (key: string) => `t:${key}` } },
+        { provide: CatalogueService, useValue: { instant: (key: string) => `t:${key}` } },
         {
           provide: OverlaysService,
           useValue: {
@@ -190,7 +188,7 @@ describe('AuthenticationService', () => {
   describe('routes', () => {
     it('login sends the credentials as typed, without a bearer, and needs a token in the answer', async () => {
       const auth = create();
-      const backend = TestBed.inject(HttpTestingController);
+      const backend = TestBed.inject(FetchTestingBackend);
       const ok = auth.doLogin(' Ana ', ' p w ');
       const req = backend.expectOne(`${WORDPRESS_URL}wp-json/jwt-auth/v1/token`);
       expect(req.request.body).toBe(JSON.stringify({ username: ' Ana ', password: ' p w ' }));
@@ -208,7 +206,7 @@ describe('AuthenticationService', () => {
 
     it('validation sends an empty object with the token in the header only', async () => {
       const auth = create();
-      const backend = TestBed.inject(HttpTestingController);
+      const backend = TestBed.inject(FetchTestingBackend);
       const valid = auth.validateAuthToken('jwt');
       const req = backend.expectOne(`${WORDPRESS_URL}wp-json/jwt-auth/v1/token/validate`);
       expect(req.request.body).toBe('{}');

@@ -1,8 +1,8 @@
 import { inject, Injectable, Signal, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { WORDPRESS_URL } from '../config';
 import { SECURE_STORAGE } from '../device/secure-storage/secure-storage';
 import { AppEventsService } from './app-events.service';
+import { CatalogueService } from './catalogue.service';
 import { devLog } from './dev-log';
 import { bodyFailure, IntranetHttp } from './intranet-http';
 import { LocalStoreService } from './local-store.service';
@@ -52,7 +52,7 @@ export class AuthenticationService {
   private readonly secure = inject(SECURE_STORAGE);
   private readonly events = inject(AppEventsService);
   private readonly overlays = inject(OverlaysService);
-  private readonly translate = inject(TranslateService);
+  private readonly catalogue = inject(CatalogueService);
 
   private readonly current = signal<User | null>(null);
   /** The session record, kept in memory; the store under `User` is its persistent copy. */
@@ -162,7 +162,7 @@ export class AuthenticationService {
 
   /** Asks for confirmation, then logs out and raises "session:expired". */
   presentDisconnect(): void {
-    const t = (key: string) => this.translate.instant(key) as string;
+    const t = (key: string) => this.catalogue.instant(key);
     void this.overlays
       .alert({
         header: t('LOGOUT'),

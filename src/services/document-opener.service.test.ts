@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { CatalogueService } from './catalogue.service';
 import { DOCUMENT_FILES, DocumentFiles, DownloadedFile } from '../device/documents/documents';
 import { AuthenticationService } from './authentication.service';
 import {
@@ -56,7 +56,7 @@ class World {
         { provide: OverlaysService, useValue: this.overlays },
         { provide: WordpressService, useValue: this.wordpress },
         { provide: AuthenticationService, useValue: this.auth },
-        { provide: TranslateService, useValue: this.translate },
+        { provide: CatalogueService, useValue: this.translate },
       ],
     });
     return TestBed.inject(DocumentOpenerService).forForm(form);

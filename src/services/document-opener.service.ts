@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { DOCUMENT_FILES } from '../device/documents/documents';
 import { AuthenticationService } from './authentication.service';
+import { CatalogueService } from './catalogue.service';
 import { devLog } from './dev-log';
 import { localFileName, mimeTypeFor, percentDecoded } from './document-file';
 import { Identifier } from './intranet-records';
@@ -17,14 +17,14 @@ export interface OpenerTexts {
 
 /** How a screen shows the operation: its texts and how long its toasts last. */
 export interface OpenerForm {
-  texts(translate: TranslateService): OpenerTexts;
+  texts(catalogue: Pick<CatalogueService, 'instant'>): OpenerTexts;
   toastDuration: number;
 }
 
 /** The document browser's form: translated texts, 5-second toasts. */
 export const BROWSER_FORM: OpenerForm = {
-  texts: (translate) => {
-    const t = (key: string) => String(translate.instant(key));
+  texts: (catalogue) => {
+    const t = (key: string) => catalogue.instant(key);
     const downloadFailure = t('ERROR_GETTING_FILE');
     return {
       wait: t('GETTING_FILE'),
@@ -69,7 +69,7 @@ export class DocumentOpenerService {
   private readonly files = inject(DOCUMENT_FILES);
   private readonly auth = inject(AuthenticationService);
   private readonly wordpress = inject(WordpressService);
-  private readonly translate = inject(TranslateService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly overlays = inject(OverlaysService);
 
   forForm(form: OpenerForm): DocumentOpener {
@@ -89,7 +89,7 @@ export class DocumentOpenerService {
     extension: string,
     id_file: Identifier | null,
   ): Promise<void> {
-    const texts = form.texts(this.translate);
+    const texts = form.texts(this.catalogue);
     if (url.trim() === '') {
       // Fetching "" would fetch the app's own page: a document without an address fails here.
       const error = { code: 'INVALID_URL', source: url };

@@ -1,25 +1,24 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { IntranetHttp, IntranetRequestError } from './intranet-http';
+import { FetchTestingBackend, provideFetchTesting } from './fetch-backend.testing';
 
 describe('IntranetHttp success rules', () => {
   let http: IntranetHttp;
-  let backend: HttpTestingController;
+  let backend: FetchTestingBackend;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [...provideFetchTesting()],
     });
     http = TestBed.inject(IntranetHttp);
-    backend = TestBed.inject(HttpTestingController);
+    backend = TestBed.inject(FetchTestingBackend);
   });
   afterEach(() => backend.verify());
 
   type Answer = { status: number; body: string } | 'network';
   const respond = (answer: Answer) => {
     const req = backend.expectOne('https://x.test/r');
-    if (answer === 'network') req.error(new ProgressEvent('error'));
+    if (answer === 'network') req.error();
     else req.flush(answer.body, { status: answer.status, statusText: 'S' });
   };
   const outcome = async (p: Promise<unknown>) =>

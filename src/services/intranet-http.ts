@@ -1,6 +1,10 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { inject, Injectable, InjectionToken } from '@angular/core';
+
+/** The `fetch` that intranet requests go through (on the devices Capacitor's native HTTP patches it). */
+export const FETCH = new InjectionToken<typeof fetch>('fetch', {
+  providedIn: 'root',
+  factory: () => globalThis.fetch.bind(globalThis),
+});
 
 /** Why a request to the intranet did not succeed. */
 export type RequestFailure =
@@ -40,7 +44,7 @@ export function bodyFailure(reason: string): IntranetRequestError {
  */
 @Injectable({ providedIn: 'root' })
 export class IntranetHttp {
-  private readonly http = inject(HttpClient);
+  private readonly fetch = inject(FETCH);
 
   /** Posts and resolves with the answer's parsed JSON body. */
   async postJson(url: string, body: object, token?: string): Promise<unknown> {
@@ -64,24 +68,17 @@ export class IntranetHttp {
   }
 
   private async post(url: string, body: object, token?: string): Promise<string> {
-    let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
-    if (token !== undefined) headers = headers.set('Authorization', `Bearer ${token}`);
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token !== undefined) headers['Authorization'] = `Bearer ${token}`;
+    let response: Response;
+    let text: string;
     try {
-      const response = await firstValueFrom(
-        this.http.post(url, JSON.stringify(body), {
-          headers,
-          observe: 'response',
-          responseType: 'text',
-        }),
-      );
-      return response.body ?? '';
-    } catch (e) {
-      if (e instanceof HttpErrorResponse) {
-        throw new IntranetRequestError(
-          e.status === 0 ? { kind: 'network' } : { kind: 'status', status: e.status },
-        );
-      }
+      response = await this.fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
+      text = await response.text();
+    } catch {
       throw new IntranetRequestError({ kind: 'network' });
     }
+    if (!response.ok) throw new IntranetRequestError({ kind: 'status', status: response.status });
+    return text;
   }
 }

@@ -1,33 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
 import { BackLabelService } from './back-label.service';
+import { Catalogue, CatalogueService } from './catalogue.service';
 import { LanguageService } from './language.service';
 import { LocalStoreService } from './local-store.service';
-
-class TranslateStub {
-  current: string | null = null;
-  fallback: string | null = null;
-  readonly catalogues: Record<string, Record<string, string>> = {
-    es: { BACK: 'Atrás' },
-    fr: { BACK: 'Retour' },
-  };
-  setFallbackLang(lang: string): Observable<unknown> {
-    this.fallback = lang;
-    return of({});
-  }
-  use(lang: string): Observable<unknown> {
-    if (!this.catalogues[lang]) return throwError(() => new Error('404'));
-    this.current = lang;
-    return of({});
-  }
-  instant(key: string): string {
-    return this.catalogues[this.current ?? '']?.[key] ?? key;
-  }
-  getCurrentLang(): string | null {
-    return this.current;
-  }
-}
 
 describe('LanguageService start-up rule', () => {
   function setup(stored: unknown, readFails = false) {
@@ -36,54 +11,56 @@ describe('LanguageService start-up rule', () => {
       get: () => (readFails ? Promise.reject(new Error('store')) : Promise.resolve(stored)),
       set: (key: string, value: unknown) => (writes.push([key, value]), Promise.resolve()),
     };
-    const translate = new TranslateStub();
     TestBed.configureTestingModule({
-      providers: [
-        { provide: LocalStoreService, useValue: store },
-        { provide: TranslateService, useValue: translate },
-      ],
+      providers: [{ provide: LocalStoreService, useValue: store }],
     });
+    const catalogue = TestBed.inject(CatalogueService);
+    const files: Record<string, Catalogue> = { fr: { BACK: 'Retour' } };
+    catalogue.fetcher = (code) =>
+      files[code] ? Promise.resolve(files[code]) : Promise.reject(new Error('404'));
     return {
       service: TestBed.inject(LanguageService),
-      translate,
+      catalogue,
       writes,
       label: TestBed.inject(BackLabelService),
     };
   }
 
   it('first start: Spanish, "es" stored, iOS back label "Atrás"', async () => {
-    const { service, translate, writes, label } = setup(null);
+    const { service, catalogue, writes, label } = setup(null);
     await service.applyStored();
-    expect([translate.current, translate.fallback]).toEqual(['es', 'es']);
+    expect([catalogue.current(), catalogue.fallback()]).toEqual(['es', 'es']);
     expect(writes).toEqual([['language', 'es']]);
     expect(label.current()).toBe('Atrás');
   });
 
   it('a stored code becomes current and fallback, and nothing is written', async () => {
-    const { service, translate, writes, label } = setup('fr');
+    const { service, catalogue, writes, label } = setup('fr');
     await service.applyStored();
-    expect([translate.current, translate.fallback]).toEqual(['fr', 'fr']);
+    expect([catalogue.current(), catalogue.fallback()]).toEqual(['fr', 'fr']);
     expect(writes).toEqual([]);
     expect(label.current()).toBe('Retour');
   });
 
   it('a failed read applies Spanish without storing it', async () => {
-    const { service, translate, writes } = setup(null, true);
+    const { service, catalogue, writes } = setup(null, true);
     await service.applyStored();
-    expect(translate.current).toBe('es');
+    expect(catalogue.current()).toBe('es');
     expect(writes).toEqual([]);
   });
 
   it('a catalogue that cannot be read leaves keys on screen instead of failing', async () => {
-    const { service, label } = setup('de');
+    const { service, catalogue, label } = setup('de');
     await expect(service.applyStored()).resolves.toBeUndefined();
     expect(label.current()).toBe('BACK');
+    expect(catalogue.instant('LOGIN')).toBe('LOGIN');
   });
 
   it('making a language current changes neither the fallback nor the store', async () => {
-    const { service, translate, writes } = setup('es');
+    const { service, catalogue, writes } = setup('es');
     await service.applyStored();
     await service.use('fr');
-    expect([translate.current, translate.fallback, writes.length]).toEqual(['fr', 'es', 0]);
+    expect([catalogue.current(), catalogue.fallback(), writes.length]).toEqual(['fr', 'es', 0]);
+    expect(service.current()).toBe('fr');
   });
 });

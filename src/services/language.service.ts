@@ -1,7 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { BackLabelService } from './back-label.service';
+import { CatalogueService } from './catalogue.service';
 import { LocalStoreService } from './local-store.service';
 
 export type LanguageCode = 'es' | 'en' | 'fr';
@@ -10,7 +9,7 @@ export const DEFAULT_LANGUAGE: LanguageCode = 'es';
 /** The current interface language and the rule that applies the stored one at start. */
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
-  private readonly translate = inject(TranslateService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly store = inject(LocalStoreService);
   private readonly backLabel = inject(BackLabelService);
 
@@ -29,19 +28,19 @@ export class LanguageService {
       code = DEFAULT_LANGUAGE;
     }
     try {
-      await Promise.all([firstValueFrom(this.translate.setFallbackLang(code)), this.use(code)]);
+      await Promise.all([this.catalogue.setFallback(code), this.use(code)]);
     } catch {
       // A catalogue that cannot be read leaves its keys on screen.
     }
-    this.backLabel.set(this.translate.instant('BACK') as string);
+    this.backLabel.set(this.catalogue.instant('BACK'));
   }
 
   /** Makes a language current; the fallback and the stored language stay as they are. */
   async use(code: string): Promise<void> {
-    await firstValueFrom(this.translate.use(code));
+    await this.catalogue.use(code);
   }
 
   current(): string {
-    return this.translate.getCurrentLang() ?? DEFAULT_LANGUAGE;
+    return this.catalogue.current() ?? DEFAULT_LANGUAGE;
   }
 }

@@ -1,22 +1,21 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TESSARY_REST_API_URL } from '../config';
 import { WordpressService } from './wordpress.service';
 import { User } from './user';
+import { FetchTestingBackend, provideFetchTesting } from './fetch-backend.testing';
 
 const user: User = { token: 't0k', username: 'demo', displayname: 'Demo', email: 'd@x' };
 
 describe('WordpressService', () => {
   let wp: WordpressService;
-  let backend: HttpTestingController;
+  let backend: FetchTestingBackend;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [...provideFetchTesting()],
     });
     wp = TestBed.inject(WordpressService);
-    backend = TestBed.inject(HttpTestingController);
+    backend = TestBed.inject(FetchTestingBackend);
   });
   afterEach(() => backend.verify());
 
@@ -108,11 +107,11 @@ describe('WordpressService', () => {
     await expect(bad).rejects.toThrow();
   });
 
-  it.each<[string, (b: HttpTestingController, route: string) => void, boolean]>([
+  it.each<[string, (b: FetchTestingBackend, route: string) => void, boolean]>([
     ['401', (b, r) => b.expectOne(r).flush('', { status: 401, statusText: 'x' }), true],
     ['403', (b, r) => b.expectOne(r).flush('', { status: 403, statusText: 'x' }), true],
     ['500', (b, r) => b.expectOne(r).flush('', { status: 500, statusText: 'x' }), false],
-    ['no answer', (b, r) => b.expectOne(r).error(new ProgressEvent('error')), false],
+    ['no answer', (b, r) => b.expectOne(r).error(), false],
   ])('a route answering %s fails; refused$ hears of it: %s', async (_n, fail, refusal) => {
     let refusals = 0;
     wp.refused$.subscribe(() => refusals++);

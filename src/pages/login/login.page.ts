@@ -1,10 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { map } from 'rxjs';
 import { SHELL_BACK_PRIORITY } from '../../app/back-button-rule';
 import { VERSION, WORDPRESS_URL } from '../../config';
 import { APP_CONTROL } from '../../device/app/app';
@@ -12,39 +15,43 @@ import { EXTERNAL_LINKS } from '../../device/external-links/external-links';
 import { PUSH_CLIENT } from '../../device/push/push';
 import { AppEventsService } from '../../services/app-events.service';
 import { AuthenticationService } from '../../services/authentication.service';
+import { CatalogueService } from '../../services/catalogue.service';
 import { devLog } from '../../services/dev-log';
 import { OverlaysService } from '../../services/overlays.service';
 import { WordpressService } from '../../services/wordpress.service';
-import { activePageReporter } from '../active-page';
 
+type TextField = 'username' | 'password';
+
+/**
+ * The login screen. Its form is three signals over plain controls, so the first screen needs
+ * neither Angular's forms nor a translation library.
+ */
 @Component({
   selector: 'app-login',
-  imports: [ReactiveFormsModule, TranslatePipe, IonButton],
+  imports: [IonButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
+  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
   private readonly auth = inject(AuthenticationService);
   private readonly wordpress = inject(WordpressService);
   private readonly events = inject(AppEventsService);
-  private readonly translate = inject(TranslateService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly overlays = inject(OverlaysService);
   private readonly push = inject(PUSH_CLIENT);
   private readonly links = inject(EXTERNAL_LINKS);
   private readonly appControl = inject(APP_CONTROL);
-  protected readonly ionViewWillEnter = activePageReporter(this);
 
-  protected readonly form = new FormGroup({
-    username: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    remember: new FormControl(true, { nonNullable: true }),
-  });
-  protected readonly valid = toSignal(
-    this.form.statusChanges.pipe(map((status) => status === 'VALID')),
-    {
-      initialValue: this.form.valid,
-    },
+  protected readonly form = {
+    username: signal(''),
+    password: signal(''),
+    remember: signal(true),
+  };
+  /** Both texts are required; spaces count as text. */
+  protected readonly valid = computed(
+    () => this.form.username() !== '' && this.form.password() !== '',
   );
 
   /** The error line; empty until a login fails. */
@@ -54,9 +61,8 @@ export class LoginPage {
   protected readonly recoverUrl = `${this.word_url}wp-login.php?action=lostpassword`;
 
   constructor() {
-    this.form.controls.remember.setValue(true);
-    this.prefill(this.auth.getUserLogin(), this.form.controls.username);
-    this.prefill(this.auth.getPassLogin(), this.form.controls.password);
+    this.prefill(this.auth.getUserLogin(), 'username');
+    this.prefill(this.auth.getPassLogin(), 'password');
 
     // While this screen is shown the back button closes the app, before the shell's rule.
     const backButton = inject(Platform).backButton.subscribeWithPriority(
@@ -68,11 +74,31 @@ export class LoginPage {
     inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
   }
 
+  /** The current language's text of a key; follows language changes. */
+  protected t(key: string): string {
+    return this.catalogue.instant(key);
+  }
+
+  protected typed(field: TextField, event: Event): void {
+    this.form[field].set((event.target as HTMLInputElement).value);
+  }
+
+  protected ticked(event: Event): void {
+    this.form.remember.set((event.target as HTMLInputElement).checked);
+  }
+
+  protected submit(event: Event): void {
+    event.preventDefault();
+    void this.login();
+  }
+
   protected async login(): Promise<void> {
-    if (!this.form.valid) return;
-    const { username, password, remember } = this.form.getRawValue();
-    const invalidCredentials = this.translate.instant('INVALID_CREDENTIALS') as string;
-    const wait = this.overlays.wait(undefined, this.translate.instant('LOGIN') as string);
+    if (!this.valid()) return;
+    const username = this.form.username();
+    const password = this.form.password();
+    const remember = this.form.remember();
+    const invalidCredentials = this.catalogue.instant('INVALID_CREDENTIALS');
+    const wait = this.overlays.wait(undefined, this.catalogue.instant('LOGIN'));
     let stored: Promise<void>;
     try {
       const answer = await this.auth.doLogin(username, password);
@@ -99,9 +125,8 @@ export class LoginPage {
     void this.subscribePushIfEnabled();
   }
 
-  protected clear(control: 'username' | 'password'): void {
-    this.form.controls[control].setValue('');
-    this.form.controls[control].markAsDirty();
+  protected clear(field: TextField): void {
+    this.form[field].set('');
   }
 
   protected openRecover(event: Event): void {
@@ -119,12 +144,11 @@ export class LoginPage {
     }
   }
 
-  private prefill(value: Promise<string | null>, control: FormControl<string>): void {
+  /** Fills a field with its remembered value as if typed; null fills nothing. */
+  private prefill(value: Promise<string | null>, field: TextField): void {
     value.then(
       (stored) => {
-        if (stored === null) return;
-        control.setValue(stored);
-        control.markAsDirty();
+        if (stored !== null) this.form[field].set(stored);
       },
       () => undefined,
     );

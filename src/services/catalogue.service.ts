@@ -1,0 +1,101 @@
+import { computed, Injectable, signal } from '@angular/core';
+import es from '../assets/i18n/es.json';
+
+export type Catalogue = Readonly<Record<string, string>>;
+
+/** Reads a language's catalogue file from the app's assets. */
+export type CatalogueFetcher = (code: string) => Promise<Catalogue>;
+
+export const fetchCatalogueFile: CatalogueFetcher = async (code) => {
+  const response = await fetch(`assets/i18n/${code}.json`);
+  if (!response.ok) throw new Error(`assets/i18n/${code}.json: ${response.status}`);
+  return (await response.json()) as Catalogue;
+};
+
+/** Another translation layer kept in step with this one (the screens' translate pipe). */
+export interface CatalogueFollower {
+  use(code: string): Promise<void>;
+  setFallback(code: string): Promise<void>;
+}
+
+/**
+ * The catalogues read in this run, the current and the fallback language, and the text of a key.
+ * Spanish, the default, ships inside the app, so the first screen needs no request for it.
+ */
+@Injectable({ providedIn: 'root' })
+export class CatalogueService {
+  /** Replaced by tests. */
+  fetcher: CatalogueFetcher = fetchCatalogueFile;
+
+  private readonly read = new Map<string, Promise<Catalogue>>([['es', Promise.resolve(es)]]);
+  private readonly currentLang = signal<string | null>(null);
+  private readonly fallbackLang = signal<string | null>(null);
+  private readonly currentTexts = signal<Catalogue | null>(null);
+  private readonly fallbackTexts = signal<Catalogue | null>(null);
+  private readonly followers = new Set<CatalogueFollower>();
+
+  readonly current = this.currentLang.asReadonly();
+  readonly fallback = this.fallbackLang.asReadonly();
+  /** True once a language has been made current (its catalogue read, or found unreadable). */
+  readonly ready = computed(() => this.currentTexts() !== null);
+
+  /** A language's catalogue, read once per run; a failed read is tried again next time. */
+  load(code: string): Promise<Catalogue> {
+    let catalogue = this.read.get(code);
+    if (!catalogue) {
+      catalogue = this.fetcher(code);
+      this.read.set(code, catalogue);
+      catalogue.catch(() => this.read.delete(code));
+    }
+    return catalogue;
+  }
+
+  async setFallback(code: string): Promise<void> {
+    const texts = await this.load(code);
+    this.fallbackLang.set(code);
+    this.fallbackTexts.set(texts);
+    await Promise.all([...this.followers].map((f) => f.setFallback(code)));
+  }
+
+  /**
+   * Reads the catalogue if needed, then makes the language current here and for every follower.
+   * When the first language applied cannot be read, its keys show as themselves.
+   */
+  async use(code: string): Promise<void> {
+    let texts: Catalogue;
+    try {
+      texts = await this.load(code);
+    } catch (e) {
+      if (this.currentTexts() === null) {
+        this.currentLang.set(code);
+        this.currentTexts.set({});
+      }
+      throw e;
+    }
+    this.currentLang.set(code);
+    this.currentTexts.set(texts);
+    await Promise.all([...this.followers].map((f) => f.use(code)));
+  }
+
+  /** Adds a follower and gives it the languages already set; returns the function that removes it. */
+  follow(follower: CatalogueFollower): () => void {
+    this.followers.add(follower);
+    const fallback = this.fallbackLang();
+    const current = this.currentLang();
+    if (fallback !== null) void follower.setFallback(fallback).catch(() => undefined);
+    if (current !== null && this.read.has(current))
+      void follower.use(current).catch(() => undefined);
+    return () => void this.followers.delete(follower);
+  }
+
+  /**
+   * The current language's text of `key`, else the fallback's, else the key itself; the empty
+   * text while no language has been made current yet. Reads signals, so templates and `computed`
+   * values follow language changes.
+   */
+  instant(key: string): string {
+    const current = this.currentTexts();
+    if (current === null) return '';
+    return current[key] ?? this.fallbackTexts()?.[key] ?? key;
+  }
+}

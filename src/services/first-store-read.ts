@@ -1,0 +1,76 @@
+/**
+ * The first keys of the local store `__mydb`, read straight from IndexedDB in one read-only
+ * transaction while the app's modules still load. The layout is localforage's (as set up by
+ * `@ionic/storage`): database `__mydb`, object store `_ionickv`, values as structured clones
+ * under their own keys. It never creates or changes anything: a missing database or store
+ * reads as "nothing stored" and is left for localforage to create.
+ */
+
+export const STORE_DATABASE = '__mydb';
+export const STORE_TABLE = '_ionickv';
+
+/** The keys read at start. */
+export const FIRST_KEYS = ['User', 'language', 'user_login'] as const;
+export type FirstKey = (typeof FIRST_KEYS)[number];
+
+export type FirstValues = ReadonlyMap<string, unknown>;
+
+/** Reads `keys` in one transaction; absent keys are missing from the map. */
+export function readStoreKeys(
+  keys: readonly string[],
+  idb: IDBFactory = indexedDB,
+): Promise<FirstValues> {
+  return new Promise((resolve, reject) => {
+    const values = new Map<string, unknown>();
+    let created = false;
+    const open = idb.open(STORE_DATABASE);
+    // No database yet: abort its creation, so localforage creates it with its own layout.
+    open.onupgradeneeded = () => {
+      created = true;
+      open.transaction?.abort();
+    };
+    open.onerror = () => {
+      if (created) resolve(values);
+      else reject(open.error ?? new Error(`${STORE_DATABASE} cannot be opened`));
+    };
+    open.onblocked = () => reject(new Error(`${STORE_DATABASE} is blocked`));
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains(STORE_TABLE)) {
+        db.close();
+        return resolve(values);
+      }
+      const transaction = db.transaction(STORE_TABLE, 'readonly');
+      const table = transaction.objectStore(STORE_TABLE);
+      for (const key of keys) {
+        const request = table.get(key);
+        request.onsuccess = () => {
+          if (request.result !== undefined && request.result !== null)
+            values.set(key, request.result);
+        };
+      }
+      transaction.oncomplete = () => (db.close(), resolve(values));
+      transaction.onerror = () => (db.close(), reject(transaction.error));
+      transaction.onabort = () => (db.close(), reject(transaction.error));
+    };
+  });
+}
+
+let started: Promise<FirstValues> | null = null;
+
+/**
+ * Starts the read of the first keys (once); call it as early as possible. Resolves with null
+ * where the store does not live in IndexedDB (the native apps keep it in SQLite).
+ */
+export function startFirstStoreRead(native: boolean): Promise<FirstValues | null> {
+  if (native || typeof indexedDB === 'undefined') return Promise.resolve(null);
+  started ??= readStoreKeys(FIRST_KEYS);
+  return started;
+}
+
+/** The read started by {@link startFirstStoreRead}, once; later callers get null. */
+export function takeFirstStoreRead(): Promise<FirstValues> | null {
+  const read = started;
+  started = null;
+  return read;
+}
