@@ -32,9 +32,16 @@ declare global {
   }
 }
 
-/** A fresh context (empty cache and storage) with a phone's profile and the in-page helpers. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A fresh context (empty cache and storage) with a phone's profile; with `helpers` (the default)
+ * every page gets the in-page helpers as an init script.
+ */
+export async function phoneContext(
+  browser: Browser,
+  { helpers = true }: { helpers?: boolean } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
+  if (!helpers) return context;
   // tsx wraps named functions in `__name(...)`: functions sent to the page need it defined there.
   await context.addInitScript({
     content: `globalThis.__name = (f) => f; window.benchIsShown = ${isShown.toString()};`,

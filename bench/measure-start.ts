@@ -1,11 +1,14 @@
-import type { Browser, Page, Request } from '@playwright/test';
-import { median, phoneContext, throttleCpu } from './browser';
+import type { Page, Request } from '@playwright/test';
+import { launchBrowser, median, phoneContext, throttleCpu } from './browser';
+
+/** The `elementtiming` identifier of the element whose text paint ends a start. */
+export const START_TIMING_ID = 'start-text';
 
 export interface Target {
   name: string;
   url: string;
-  /** The element whose visibility means "usable". */
-  selector: string;
+  /** The text the timed element must show (e.g. "Acceder"). */
+  text: string;
 }
 
 export interface LoadedFile {
@@ -18,9 +21,9 @@ export interface LoadedFile {
 }
 
 export interface StartRun {
-  /** From navigation start to the first frame in which the element is visible. */
+  /** From navigation start to the frame that first painted the timed text (Element Timing). */
   visibleMs: number;
-  /** Files requested before that moment. */
+  /** Files requested before that frame. */
   files: LoadedFile[];
   jsBytes: number;
   cssBytes: number;
@@ -29,33 +32,51 @@ export interface StartRun {
 export interface StartResult {
   runs: StartRun[];
   medianMs: number;
-  /** JS+CSS bytes of the median run (the same in every run unless loading races). */
+  /** JS+CSS bytes of the run nearest the median (the same in every run unless loading races). */
   jsCssBytes: number;
   jsBytes: number;
   cssBytes: number;
+  /** Lowest and highest JS+CSS bytes over the runs. */
+  jsCssRange: [number, number];
   files: LoadedFile[];
 }
 
-declare global {
-  interface Window {
-    benchVisibleAt?: number;
-  }
+export interface PairedStarts {
+  app: StartResult;
+  baseline: StartResult;
+  /** app / baseline for each pair, in run order. */
+  ratios: number[];
+  medianRatio: number;
 }
 
 const kindOf = (path: string): LoadedFile['kind'] =>
   /\.m?js$/.test(path) ? 'js' : /\.css$/.test(path) ? 'css' : 'other';
 
-/** Polls once per frame from the first script on; records when `selector` is first visible. */
-function watchVisibility(selector: string): void {
-  const poll = () => {
-    const el = document.querySelector(selector);
-    if (el && window.benchIsShown(el)) window.benchVisibleAt = performance.now();
-    else requestAnimationFrame(poll);
-  };
-  requestAnimationFrame(poll);
+interface TimedText {
+  renderTime: number;
+  text: string;
 }
 
-/** Resolves once no request has been in flight for `quietMs`. */
+/** Read once the page is quiet: the buffered Element Timing entry of the timed element. */
+function readTimedText(id: string): Promise<TimedText | null> {
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const entry = list
+        .getEntries()
+        .find((e) => (e as PerformanceEntry & { identifier: string }).identifier === id) as
+        (PerformanceEntry & { renderTime: number; element: Element | null }) | undefined;
+      observer.disconnect();
+      resolve(
+        entry ? { renderTime: entry.renderTime, text: entry.element?.textContent ?? '' } : null,
+      );
+    });
+    observer.observe({ type: 'element', buffered: true });
+    // With no buffered entry the callback never runs.
+    setTimeout(() => (observer.disconnect(), resolve(null)), 200);
+  });
+}
+
+/** Resolves once no request has been in flight for `quietMs` (watched from outside the page). */
 async function networkQuiet(page: Page, quietMs: number, maxMs: number): Promise<void> {
   let pending = 0;
   let last = Date.now();
@@ -72,12 +93,17 @@ async function networkQuiet(page: Page, quietMs: number, maxMs: number): Promise
   page.off('requestfailed', ended);
 }
 
-async function coldStart(browser: Browser, target: Target): Promise<StartRun> {
-  const context = await phoneContext(browser);
+/**
+ * One load in a browser of its own: a fresh profile, no script added to the page. The end is the
+ * Element Timing entry of the `elementtiming="start-text"` element, read after the network has
+ * been quiet, so nothing of the bench runs in the page while the start is timed.
+ */
+async function coldStart(target: Target): Promise<StartRun> {
+  const browser = await launchBrowser();
   try {
+    const context = await phoneContext(browser, { helpers: false });
     const page = await context.newPage();
     await throttleCpu(page);
-    await page.addInitScript(watchVisibility, target.selector);
     const finished: Promise<{ request: Request; file: LoadedFile }>[] = [];
     page.on('requestfinished', (request) => {
       const path = new URL(request.url()).pathname.slice(1);
@@ -93,53 +119,78 @@ async function coldStart(browser: Browser, target: Target): Promise<StartRun> {
         })),
       );
     });
-    await page.goto(target.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.benchVisibleAt !== undefined, undefined, {
-      timeout: 60_000,
-      polling: 100,
-    });
-    const [visibleMs, visibleEpoch] = await page.evaluate(() => [
-      window.benchVisibleAt ?? NaN,
-      performance.timeOrigin + (window.benchVisibleAt ?? NaN),
-    ]);
-    await networkQuiet(page, 500, 10_000);
+    await page.goto(target.url, { waitUntil: 'load', timeout: 60_000 });
+    let timed: TimedText | null = null;
+    for (let attempt = 0; attempt < 20 && !timed; attempt++) {
+      await networkQuiet(page, 500, 15_000);
+      // tsx wraps functions in `__name(...)`; define it only now that the start is over.
+      await page.evaluate('globalThis.__name = (f) => f');
+      timed = await page.evaluate(readTimedText, START_TIMING_ID);
+    }
+    if (!timed) throw new Error(`${target.name}: no element timing for "${START_TIMING_ID}"`);
+    if (timed.text.trim() !== target.text)
+      throw new Error(
+        `${target.name}: the timed element shows "${timed.text}", not "${target.text}"`,
+      );
+    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+    const paintedEpoch = timeOrigin + timed.renderTime;
     const files = (await Promise.all(finished))
-      .filter(({ request }) => request.timing().startTime <= visibleEpoch)
+      .filter(({ request }) => request.timing().startTime <= paintedEpoch)
       .map(({ file }) => file);
     const sum = (kind: LoadedFile['kind']) =>
       files.filter((f) => f.kind === kind).reduce((n, f) => n + f.bodyBytes, 0);
-    return { visibleMs, files, jsBytes: sum('js'), cssBytes: sum('css') };
+    return { visibleMs: timed.renderTime, files, jsBytes: sum('js'), cssBytes: sum('css') };
   } finally {
-    await context.close();
+    await browser.close().catch(() => undefined);
   }
 }
 
-/** Cold starts of every target, interleaved so drift on the machine affects all alike. */
-export async function measureStarts(
-  browser: Browser,
-  targets: readonly Target[],
-  runs: number,
-): Promise<Map<string, StartResult>> {
-  const samples = new Map<string, StartRun[]>(targets.map((t) => [t.name, []]));
-  // One unrecorded start per target warms the servers' gzip caches and the browser's code paths.
-  for (const target of targets) await coldStart(browser, target);
-  for (let i = 0; i < runs; i++) {
-    for (const target of targets) samples.get(target.name)?.push(await coldStart(browser, target));
+function summary(list: StartRun[]): StartResult {
+  const medianMs = median(list.map((r) => r.visibleMs));
+  const typical = list.reduce((best, r) =>
+    Math.abs(r.visibleMs - medianMs) < Math.abs(best.visibleMs - medianMs) ? r : best,
+  );
+  const totals = list.map((r) => r.jsBytes + r.cssBytes);
+  return {
+    runs: list,
+    medianMs,
+    jsCssBytes: typical.jsBytes + typical.cssBytes,
+    jsBytes: typical.jsBytes,
+    cssBytes: typical.cssBytes,
+    jsCssRange: [Math.min(...totals), Math.max(...totals)],
+    files: typical.files,
+  };
+}
+
+/** The order of the two loads of pair `i`: alternating, so neither always goes first. */
+export function pairOrder(i: number): ['app', 'baseline'] | ['baseline', 'app'] {
+  return i % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
+}
+
+/** Cold starts of the app and the baseline in `pairs` alternating pairs, judged by the median per-pair ratio. */
+export async function measurePairedStarts(
+  app: Target,
+  baseline: Target,
+  pairs: number,
+): Promise<PairedStarts> {
+  const targets = { app, baseline };
+  // One unrecorded load of each warms the servers' gzip caches and the disk cache of the binaries.
+  await coldStart(app);
+  await coldStart(baseline);
+  const runs = { app: [] as StartRun[], baseline: [] as StartRun[] };
+  const ratios: number[] = [];
+  for (let i = 0; i < pairs; i++) {
+    const pair: Partial<Record<'app' | 'baseline', StartRun>> = {};
+    for (const name of pairOrder(i)) pair[name] = await coldStart(targets[name]);
+    const { app: a, baseline: b } = pair as Record<'app' | 'baseline', StartRun>;
+    runs.app.push(a);
+    runs.baseline.push(b);
+    ratios.push(a.visibleMs / b.visibleMs);
   }
-  const results = new Map<string, StartResult>();
-  for (const [name, list] of samples) {
-    const medianMs = median(list.map((r) => r.visibleMs));
-    const typical = list.reduce((best, r) =>
-      Math.abs(r.visibleMs - medianMs) < Math.abs(best.visibleMs - medianMs) ? r : best,
-    );
-    results.set(name, {
-      runs: list,
-      medianMs,
-      jsCssBytes: typical.jsBytes + typical.cssBytes,
-      jsBytes: typical.jsBytes,
-      cssBytes: typical.cssBytes,
-      files: typical.files,
-    });
-  }
-  return results;
+  return {
+    app: summary(runs.app),
+    baseline: summary(runs.baseline),
+    ratios,
+    medianRatio: median(ratios),
+  };
 }

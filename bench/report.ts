@@ -25,8 +25,10 @@ export function ratioRow(
   limit: number,
   show: (n: number) => string,
   note?: string,
+  /** The ratio judged, when it is not value / reference (e.g. a median of per-pair ratios). */
+  judgedRatio?: number,
 ): Row {
-  const ratio = value / reference;
+  const ratio = judgedRatio ?? value / reference;
   return {
     metric,
     value: show(value),

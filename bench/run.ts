@@ -1,4 +1,3 @@
-import type { Browser } from '@playwright/test';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
@@ -7,11 +6,13 @@ import { buildBaseline, buildE2eApp, buildProductionApp, ROOT, type Build } from
 import { startupJsReport, type StartupJsReport } from './chunk-report';
 import { measureDownload, type DownloadResult } from './measure-download';
 import { measureLists, type ListResult, type Lists } from './measure-lists';
-import { measureStarts, type StartResult } from './measure-start';
+import { measureCycles, type CyclesResult } from './measure-cycles';
+import { measurePairedStarts, type PairedStarts } from './measure-start';
 import { errorRow, kB, limitRow, MB, ms, ratioRow, table, type Row } from './report';
 import { startStaticServer } from './static-server';
 
-const START_RUNS = 7;
+const START_PAIRS = 15;
+const FLOOR = 'floor app (bench/baseline: ion-app + one ion-button, same build settings)';
 
 const log = (message: string) =>
   console.error(`[bench ${new Date().toISOString().slice(11, 19)}] ${message}`);
@@ -31,32 +32,24 @@ async function settle<T>(name: string, work: () => Promise<T>): Promise<T | Erro
   }
 }
 
-interface Startup {
-  app: StartResult;
-  baseline: StartResult;
+interface Startup extends PairedStarts {
   js: StartupJsReport | Error;
 }
 
-async function startup(browser: Browser, app: Build, baseline: Build): Promise<Startup> {
+async function startup(app: Build, baseline: Build): Promise<Startup> {
   const appServer = await startStaticServer(app.webRoot);
   const baseServer = await startStaticServer(baseline.webRoot);
   try {
-    const results = await measureStarts(
-      browser,
-      [
-        { name: 'app', url: appServer.url, selector: 'ion-button.login-button' },
-        { name: 'baseline', url: baseServer.url, selector: 'ion-button' },
-      ],
-      START_RUNS,
+    const paired = await measurePairedStarts(
+      { name: 'app', url: appServer.url, text: 'Acceder' },
+      { name: 'baseline', url: baseServer.url, text: 'Acceder' },
+      START_PAIRS,
     );
-    const appRuns = results.get('app');
-    const baseRuns = results.get('baseline');
-    if (!appRuns || !baseRuns) throw new Error('a start target has no result');
     const js = await startupJsReport(
-      { statsFile: app.statsFile, files: appRuns.files },
-      { statsFile: baseline.statsFile, files: baseRuns.files },
+      { statsFile: app.statsFile, files: paired.app.files },
+      { statsFile: baseline.statsFile, files: paired.baseline.files },
     ).catch(asError);
-    return { app: appRuns, baseline: baseRuns, js };
+    return { ...paired, js };
   } finally {
     await appServer.close();
     await baseServer.close();
@@ -64,26 +57,28 @@ async function startup(browser: Browser, app: Build, baseline: Build): Promise<S
 }
 
 function startupRows(result: Startup | Error): Row[] {
-  const bytes = 'Login screen JS+CSS, gzip on the wire';
-  const start = `Cold start to LOGIN visible, ${CPU_SLOWDOWN}× CPU (median of ${START_RUNS})`;
+  const bytes = 'Login screen JS+CSS, gzip on the wire, until "Acceder" painted';
+  const start = `Cold start until "Acceder" painted, ${CPU_SLOWDOWN}× CPU`;
   if (result instanceof Error) return [errorRow(bytes, result), errorRow(start, result)];
-  const { app, baseline } = result;
+  const { app, baseline, ratios, medianRatio } = result;
+  const range = (r: [number, number]) => (r[0] === r[1] ? '' : ` (runs ${kB(r[0])}–${kB(r[1])})`);
   return [
     ratioRow(
       bytes,
       app.jsCssBytes,
       baseline.jsCssBytes,
-      1.25,
+      1.0,
       kB,
-      `app ${kB(app.jsBytes)} JS + ${kB(app.cssBytes)} CSS in ${app.files.filter((f) => f.kind !== 'other').length} files; baseline ${kB(baseline.jsBytes)} JS + ${kB(baseline.cssBytes)} CSS`,
+      `compared with the ${FLOOR}; app ${kB(app.jsBytes)} JS + ${kB(app.cssBytes)} CSS in ${app.files.filter((f) => f.kind !== 'other').length} files${range(app.jsCssRange)}; floor ${kB(baseline.jsBytes)} JS + ${kB(baseline.cssBytes)} CSS${range(baseline.jsCssRange)}`,
     ),
     ratioRow(
       start,
       app.medianMs,
       baseline.medianMs,
-      1.3,
+      1.2,
       ms,
-      `app runs ${app.runs.map((r) => Math.round(r.visibleMs)).join(', ')}; baseline ${baseline.runs.map((r) => Math.round(r.visibleMs)).join(', ')}`,
+      `judged by the median of ${ratios.length} per-pair ratios app/floor (not the ratio of the medians); each load in a fresh browser, app and floor alternating, timed by Element Timing read after the load, compared with the ${FLOOR}; ratios ${ratios.map((r) => r.toFixed(2)).join(', ')}; app ${app.runs.map((r) => Math.round(r.visibleMs)).join(', ')} ms; floor ${baseline.runs.map((r) => Math.round(r.visibleMs)).join(', ')} ms`,
+      medianRatio,
     ),
   ];
 }
@@ -125,7 +120,21 @@ function downloadRows(result: DownloadResult | Error): Row[] {
       result.growthBytes,
       5e6,
       MB,
-      `after GC ${MB(result.heapBeforeBytes)} → ${MB(result.heapAfterBytes)}; peak sampled ${MB(result.peakBytes)}; viewer got ${MB(result.openedBytes)} after ${result.durationMs} ms`,
+      `compared with the heap before the tap; after GC ${MB(result.heapBeforeBytes)} → ${MB(result.heapAfterBytes)}; peak sampled ${MB(result.peakBytes)}; viewer got ${MB(result.openedBytes)} after ${result.durationMs} ms`,
+    ),
+  ];
+}
+
+function cycleRows(result: CyclesResult | Error): Row[] {
+  const metric = `JS heap growth over ${result instanceof Error ? '' : `${result.cycles} `}push/pop cycles of the document browser`;
+  if (result instanceof Error) return [errorRow(metric, result)];
+  return [
+    limitRow(
+      metric,
+      result.growthBytes,
+      2e6,
+      MB,
+      `compared with the heap after the warm-up cycles; after GC ${MB(result.heapBeforeBytes)} → ${MB(result.heapAfterBytes)}, ${(result.perCycleBytes / 1000).toFixed(2)} kB a cycle; DOM nodes ${result.nodesBefore} → ${result.nodesAfter}; ${(result.durationMs / 1000).toFixed(0)} s`,
     ),
   ];
 }
@@ -146,7 +155,7 @@ function jsReport(report: StartupJsReport): string {
   ].join('\n');
 }
 
-/** `npm run bench -- startup` (or `lists`, `download`) runs only the named sections. */
+/** `npm run bench -- startup` (or `lists`, `download`, `cycles`) runs only the named sections. */
 const chosen = process.argv.slice(2);
 const wanted = (section: string) => chosen.length === 0 || chosen.includes(section);
 const skipped = (section: string) => Promise.resolve(new Error(`${section} not run`));
@@ -160,20 +169,21 @@ async function main(): Promise<void> {
       ])
     : [await skipped('startup'), await skipped('startup')];
   const e2e =
-    wanted('lists') || wanted('download')
+    wanted('lists') || wanted('download') || wanted('cycles')
       ? await settle('e2e build', buildE2eApp)
-      : await skipped('lists and download');
+      : await skipped('lists, download and cycles');
   const browser = await launchBrowser();
   let start: Startup | Error;
   let lists: Lists | Error;
   let download: DownloadResult | Error;
+  let cycles: CyclesResult | Error;
   try {
     start =
       app instanceof Error
         ? app
         : baseline instanceof Error
           ? baseline
-          : await settle('login bytes and cold starts', () => startup(browser, app, baseline));
+          : await settle('login bytes and cold starts', () => startup(app, baseline));
     lists =
       e2e instanceof Error || !wanted('lists')
         ? await skipped('lists')
@@ -182,6 +192,10 @@ async function main(): Promise<void> {
       e2e instanceof Error || !wanted('download')
         ? await skipped('download')
         : await settle('download memory', () => measureDownload(browser, e2e.webRoot));
+    cycles =
+      e2e instanceof Error || !wanted('cycles')
+        ? await skipped('cycles')
+        : await settle('push/pop cycles', () => measureCycles(browser, e2e.webRoot));
   } finally {
     await browser.close().catch(() => undefined);
   }
@@ -191,6 +205,7 @@ async function main(): Promise<void> {
     ...listRows('Search', lists instanceof Error ? lists : lists.search),
     ...listRows('Notifications', lists instanceof Error ? lists : lists.notifications),
     ...downloadRows(download),
+    ...cycleRows(cycles),
   ];
   const results = {
     finishedAt: new Date().toISOString(),
@@ -205,6 +220,7 @@ async function main(): Promise<void> {
     startup: start,
     lists,
     download,
+    cycles,
     rows,
   };
   const dir = join(ROOT, 'bench-results');

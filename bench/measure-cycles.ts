@@ -1,0 +1,83 @@
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { phoneContext } from './browser';
+import { BenchIntranet, logIn, shown, type DeviceControls } from './session';
+
+export const CYCLES = 200;
+const WARM_UP = 10;
+const SECTION = 'Documentación técnica';
+
+export interface CyclesResult {
+  cycles: number;
+  /** Used JS heap after a full GC, after the warm-up cycles and after the measured ones. */
+  heapBeforeBytes: number;
+  heapAfterBytes: number;
+  growthBytes: number;
+  perCycleBytes: number;
+  /** DOM nodes (document-wide) before and after, to tell kept elements from kept JS. */
+  nodesBefore: number;
+  nodesAfter: number;
+  durationMs: number;
+}
+
+export async function usedHeap(cdp: CDPSession, collect: boolean): Promise<number> {
+  if (collect) {
+    // Twice: the first pass can leave objects that only a finalizer released.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+  }
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const used = metrics.find((m) => m.name === 'JSHeapUsedSize');
+  if (!used) throw new Error('no JSHeapUsedSize metric');
+  return used.value;
+}
+
+async function domNodes(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'Nodes')?.value ?? NaN;
+}
+
+const browsers = (page: Page) => page.locator('app-documentos');
+
+/** Pushes the document browser from the home screen and pops it with the back button. */
+async function cycle(page: Page): Promise<void> {
+  await shown(page, 'app-home').getByText(SECTION, { exact: true }).click({ timeout: 15_000 });
+  await shown(page, 'app-documentos .tile').first().waitFor({ timeout: 15_000 });
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.evaluate(() =>
+    (window as unknown as { corvaneDevice: DeviceControls }).corvaneDevice.back(),
+  );
+  await browsers(page).first().waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+/** 200 push/pop cycles of the document browser: the JS heap after GC, before and after. */
+export async function measureCycles(browser: Browser, webRoot: string): Promise<CyclesResult> {
+  const intranet = await BenchIntranet.start(webRoot);
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await logIn(page, intranet.url);
+    for (let i = 0; i < WARM_UP; i++) await cycle(page);
+    const heapBeforeBytes = await usedHeap(cdp, true);
+    const nodesBefore = await domNodes(cdp);
+    const started = Date.now();
+    for (let i = 0; i < CYCLES; i++) await cycle(page);
+    const durationMs = Date.now() - started;
+    const heapAfterBytes = await usedHeap(cdp, true);
+    const growthBytes = heapAfterBytes - heapBeforeBytes;
+    return {
+      cycles: CYCLES,
+      heapBeforeBytes,
+      heapAfterBytes,
+      growthBytes,
+      perCycleBytes: growthBytes / CYCLES,
+      nodesBefore,
+      nodesAfter: await domNodes(cdp),
+      durationMs,
+    };
+  } finally {
+    await context.close();
+    await intranet.close();
+  }
+}
