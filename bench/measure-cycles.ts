@@ -42,7 +42,9 @@ const browsers = (page: Page) => page.locator('app-documentos');
 async function cycle(page: Page): Promise<void> {
   await shown(page, 'app-home').getByText(SECTION, { exact: true }).click({ timeout: 15_000 });
   await shown(page, 'app-documentos .tile').first().waitFor({ timeout: 15_000 });
-  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, {
+    timeout: 15_000,
+  });
   await page.evaluate(() =>
     (window as unknown as { corvaneDevice: DeviceControls }).corvaneDevice.back(),
   );
