@@ -1,0 +1,227 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  contentChild,
+  DestroyRef,
+  Directive,
+  ElementRef,
+  inject,
+  input,
+  OnDestroy,
+  OnInit,
+  signal,
+  TemplateRef,
+} from '@angular/core';
+import { RowRange, rowOffsets, rowsBetween, sameRange } from './row-layout';
+
+/** What a row template receives: the row, and its place in the whole list. */
+export interface VirtualRowContext<T> {
+  $implicit: T;
+  index: number;
+}
+
+/** Marks the template of one row: `<ng-template appVirtualRow [appVirtualRowOf]="rows" let-row>`. */
+@Directive({ selector: 'ng-template[appVirtualRow]' })
+export class VirtualRowDirective<T> {
+  /** The same rows as the list's: only gives the template its row type. */
+  readonly appVirtualRowOf = input<readonly T[]>();
+  readonly template = inject<TemplateRef<VirtualRowContext<T>>>(TemplateRef);
+
+  static ngTemplateContextGuard<T>(
+    _directive: VirtualRowDirective<T>,
+    context: unknown,
+  ): context is VirtualRowContext<T> {
+    return true;
+  }
+}
+
+/** A rendered row: reports its element to the list, which measures it while it exists. */
+@Directive({ selector: '[appMeasuredRow]' })
+export class MeasuredRowDirective implements OnInit, OnDestroy {
+  readonly appMeasuredRow = input.required<unknown>();
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly list = inject(VirtualRowsComponent);
+
+  ngOnInit(): void {
+    this.list.watch(this.element, () => this.appMeasuredRow());
+  }
+
+  ngOnDestroy(): void {
+    this.list.unwatch(this.element);
+  }
+}
+
+interface ScrollingContent extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+const isScrollingContent = (element: Element | null): element is ScrollingContent =>
+  element !== null && typeof (element as Partial<ScrollingContent>).getScrollElement === 'function';
+
+/** Rows built beyond each edge of the visible stretch, as a share of its height. */
+const OVERSCAN = 0.5;
+/** Height changes smaller than this are rounding, not a new height. */
+const SAME_HEIGHT_PX = 0.5;
+
+/**
+ * A long list that builds only the rows near the visible part of the enclosing ion-content, so the
+ * page holds a screenful or two of rows however long the list is. Rows may differ in height: each
+ * built row is measured and keeps its height (under its `key`) once it has been seen; rows not yet
+ * seen count as `estimate` pixels high. When rows above the first visible one turn out taller or
+ * shorter than counted, the scroll position moves by the difference, so what is on screen stays put.
+ */
+@Component({
+  selector: 'app-virtual-rows',
+  imports: [NgTemplateOutlet, MeasuredRowDirective],
+  template: `
+    <div class="window" [style.transform]="shift()">
+      @if (rowTemplate(); as template) {
+        @for (row of shown(); track key()(row); let i = $index) {
+          <div [appMeasuredRow]="row">
+            <ng-container
+              [ngTemplateOutlet]="template.template"
+              [ngTemplateOutletContext]="{ $implicit: row, index: range().start + i }"
+            />
+          </div>
+        }
+      }
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+      overflow-anchor: none;
+    }
+    .window {
+      position: absolute;
+      inset-inline: 0;
+      top: 0;
+    }
+  `,
+  host: { '[style.height.px]': 'height()' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VirtualRowsComponent<T> {
+  readonly rows = input.required<readonly T[]>();
+  /** Identifies a row across renders and lists; its measured height is kept under this object. */
+  readonly key = input<(row: T) => object>((row) => row as object);
+  /** The height counted for a row that has not been built yet, in pixels, for all rows or each. */
+  readonly estimate = input.required<number | ((row: T) => number)>();
+
+  protected readonly rowTemplate = contentChild(VirtualRowDirective<T>);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly heights = new WeakMap<object, number>();
+  /** Bumped whenever a kept height changes. */
+  private readonly measured = signal(0);
+  /** The visible stretch of the scrolling area, in the list's own coordinates. */
+  private readonly view = signal({ top: 0, height: globalThis.innerHeight || 800 });
+  private readonly rowOf = new Map<HTMLElement, () => unknown>();
+  private readonly resizes =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => this.resized(entries));
+  private scroller: HTMLElement | null = null;
+
+  private readonly estimateOf = computed(() => {
+    const estimate = this.estimate();
+    return typeof estimate === 'number' ? () => estimate : estimate;
+  });
+  private readonly offsets = computed(() => {
+    this.measured();
+    const key = this.key();
+    const estimate = this.estimateOf();
+    return rowOffsets(this.rows().map((row) => this.heights.get(key(row)) ?? estimate(row)));
+  });
+  protected readonly range = computed<RowRange>(
+    () => {
+      const { top, height } = this.view();
+      const margin = height * OVERSCAN;
+      return rowsBetween(this.offsets(), top - margin, top + height + margin);
+    },
+    { equal: sameRange },
+  );
+  protected readonly shown = computed(() => {
+    const { start, end } = this.range();
+    return this.rows().slice(start, end);
+  });
+  protected readonly height = computed(() => this.offsets()[this.rows().length]);
+  protected readonly shift = computed(() => `translateY(${this.offsets()[this.range().start]}px)`);
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    const onScroll = () => this.measureView();
+    afterNextRender(() => {
+      const content = this.host.closest('ion-content');
+      if (!isScrollingContent(content)) return;
+      void content.getScrollElement().then((scroller) => {
+        if (destroyRef.destroyed) return;
+        this.scroller = scroller;
+        scroller.addEventListener('scroll', onScroll, { passive: true });
+        this.resizes?.observe(scroller);
+        this.measureView();
+      });
+    });
+    destroyRef.onDestroy(() => {
+      this.scroller?.removeEventListener('scroll', onScroll);
+      this.resizes?.disconnect();
+      this.rowOf.clear();
+    });
+  }
+
+  /** Starts measuring a built row; `row` reads the row it currently shows. */
+  watch(element: HTMLElement, row: () => unknown): void {
+    this.rowOf.set(element, row);
+    this.resizes?.observe(element);
+  }
+
+  unwatch(element: HTMLElement): void {
+    this.rowOf.delete(element);
+    this.resizes?.unobserve(element);
+  }
+
+  /** Reads which part of the list the scrolling area shows. */
+  private measureView(): void {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    const top = scroller.getBoundingClientRect().top - this.host.getBoundingClientRect().top;
+    const height = scroller.clientHeight;
+    if (height === 0) return;
+    const view = this.view();
+    if (view.top !== top || view.height !== height) this.view.set({ top, height });
+  }
+
+  private resized(entries: readonly ResizeObserverEntry[]): void {
+    const key = this.key();
+    const estimate = this.estimateOf();
+    const shown = this.shown();
+    const { start } = this.range();
+    const before = this.offsets();
+    // The first row still visible at the top: changes above it move the scroll position.
+    const anchor = rowsBetween(before, this.view().top, this.view().top).start;
+    let aboveAnchor = 0;
+    let changed = false;
+    for (const entry of entries) {
+      const element = entry.target as HTMLElement;
+      if (element === this.scroller) continue;
+      const row = this.rowOf.get(element)?.();
+      if (row === undefined) continue;
+      const size = entry.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight;
+      // A hidden screen (under a pushed one) lays its rows out at no height: not a height.
+      if (size === 0) continue;
+      const rowKey = key(row as T);
+      const old = this.heights.get(rowKey) ?? estimate(row as T);
+      if (Math.abs(size - old) < SAME_HEIGHT_PX && this.heights.has(rowKey)) continue;
+      this.heights.set(rowKey, size);
+      changed = true;
+      const place = shown.indexOf(row as T);
+      if (place >= 0 && start + place < anchor) aboveAnchor += size - old;
+    }
+    if (changed) this.measured.update((n) => n + 1);
+    if (aboveAnchor !== 0 && this.scroller) this.scroller.scrollTop += aboveAnchor;
+    this.measureView();
+  }
+}
