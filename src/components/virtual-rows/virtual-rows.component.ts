@@ -32,8 +32,8 @@ export class VirtualRowDirective<T> {
 
   static ngTemplateContextGuard<T>(
     _directive: VirtualRowDirective<T>,
-    context: unknown,
-  ): context is VirtualRowContext<T> {
+    _context: unknown,
+  ): _context is VirtualRowContext<T> {
     return true;
   }
 }
@@ -200,8 +200,15 @@ export class VirtualRowsComponent<T> {
     const shown = this.shown();
     const { start } = this.range();
     const before = this.offsets();
-    // The first row still visible at the top: changes above it move the scroll position.
-    const anchor = rowsBetween(before, this.view().top, this.view().top).start;
+    // What stays put: the first row from the top of the view on that had been measured before,
+    // so was already on screen; rows built this frame take their heights above or below it.
+    const top = rowsBetween(before, this.view().top, this.view().top).start;
+    let anchor = top;
+    for (let i = Math.max(top, start); i < start + shown.length; i++)
+      if (this.heights.has(key(shown[i - start]))) {
+        anchor = i;
+        break;
+      }
     let aboveAnchor = 0;
     let changed = false;
     for (const entry of entries) {
