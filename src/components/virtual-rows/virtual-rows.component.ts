@@ -70,8 +70,9 @@ const SAME_HEIGHT_PX = 0.5;
  * A long list that builds only the rows near the visible part of the enclosing ion-content, so the
  * page holds a screenful or two of rows however long the list is. Rows may differ in height: each
  * built row is measured and keeps its height (under its `key`) once it has been seen; rows not yet
- * seen count as `estimate` pixels high. When rows above the first visible one turn out taller or
- * shorter than counted, the scroll position moves by the difference, so what is on screen stays put.
+ * seen count as `estimate` pixels high. When rows built above what was already on screen turn out
+ * taller or shorter than counted, the scroll position moves by the difference before the frame is
+ * painted, so what is on screen stays put.
  */
 @Component({
   selector: 'app-virtual-rows',
