@@ -121,7 +121,7 @@ function rowsReady(
       let scroller: HTMLElement | null = null;
       for (;;) {
         const found = rows();
-        if (found.length > 0 && window.benchIsShown(found[0])) {
+        if (found.length > 0 && (screenMs !== null || window.benchIsShown(found[0]))) {
           const bottom = found[found.length - 1].getBoundingClientRect();
           const lastShown = Array.from(found)
             .slice(-50)
