@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { device, expect, login, test, visible } from './support/fixtures';
+import { device, expect, login, tab, test, visible } from './support/fixtures';
 import {
   consecutive,
   contentHeight,
@@ -10,9 +10,12 @@ import {
 
 const screen = (page: Page) => visible(page.locator('app-buscador'));
 const field = (page: Page) =>
-  screen(page).locator('ion-input.search-field input:not(.cloned-input)');
-const button = (page: Page) => screen(page).locator('ion-button.search-button');
+  screen(page).getByRole('textbox', { name: 'Search text', disabled: false });
+const button = (page: Page) => screen(page).getByRole('button', { name: 'Search', exact: true });
 const names = (page: Page) => screen(page).locator('app-document-row .doc-name');
+/** A result row is a button whose name starts with the document's name. */
+const result = (page: Page, name: string) =>
+  screen(page).getByRole('button', { name: new RegExp(`^${name}`) });
 const noResult = (page: Page) => screen(page).locator('.no-result');
 const waitGone = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 const SEARCH_ROUTE = '/wp-json/tessApi/v1/searchApi';
@@ -20,7 +23,7 @@ const SEARCH_ROUTE = '/wp-json/tessApi/v1/searchApi';
 async function openSearch(page: Page): Promise<void> {
   await page.goto('/');
   await login(page);
-  await visible(page.locator('ion-tab-button[tab=search]')).click();
+  await tab(page, 'Search').click();
   await expect(screen(page)).toBeVisible();
 }
 
@@ -36,14 +39,14 @@ test('one character disables the button; two blanks enable it and are sent uncha
 }) => {
   await openSearch(page);
   await expect(field(page)).toHaveAttribute('placeholder', 'Escribir aquí...');
-  await expect(button(page)).toHaveAttribute('fill', 'outline');
-  await expect(button(page).locator('img')).toHaveAttribute('src', 'assets/imgs/search.png');
-  await expect(button(page)).toHaveAttribute('disabled', '');
+  const look = screen(page).locator('ion-button.search-button');
+  await expect(look).toHaveAttribute('fill', 'outline');
+  await expect(look.locator('img')).toHaveAttribute('src', 'assets/imgs/search.png');
+  await expect(button(page)).toBeDisabled();
   await field(page).fill('a');
-  await expect(button(page)).toHaveAttribute('disabled', '');
+  await expect(button(page)).toBeDisabled();
+  // Not sent: the search below is the first one the intranet sees.
   await field(page).press('Enter');
-  await page.waitForTimeout(200);
-  expect(await intranet.requests(SEARCH_ROUTE)).toEqual([]);
 
   await search(page, '  ');
   expect((await intranet.requests(SEARCH_ROUTE)).map((r) => r.body)).toEqual([{ search: '  ' }]);
@@ -57,7 +60,7 @@ test('one character disables the button; two blanks enable it and are sent uncha
   // The clear button empties the field and disables the button; the results stay.
   await screen(page).locator('ion-input.search-field .input-clear-icon').click();
   await expect(field(page)).toHaveValue('');
-  await expect(button(page)).toHaveAttribute('disabled', '');
+  await expect(button(page)).toBeDisabled();
   await expect(names(page)).toHaveCount(2);
 });
 
@@ -104,9 +107,9 @@ test('no match shows the no-result row; a following match replaces it; a failure
   ]);
 
   // The tab keeps its text and results across tab switches.
-  await visible(page.locator('ion-tab-button[tab=home]')).click();
+  await tab(page, 'Home').click();
   await expect(visible(page.locator('app-home'))).toBeVisible();
-  await visible(page.locator('ion-tab-button[tab=search]')).click();
+  await tab(page, 'Search').click();
   await expect(field(page)).toHaveValue('tarifa');
   await expect(names(page)).toHaveCount(5);
 });
@@ -118,8 +121,8 @@ test('results open in the search form: one log on success; a missing file toasts
   await openSearch(page);
   await search(page, 'circular');
   await expect(names(page)).toHaveText(['Circular de precios 2023']);
-  await names(page).click();
-  const toast = page.locator('ion-toast');
+  await result(page, 'Circular de precios 2023').click();
+  const toast = page.locator('ion-toast').first();
   await expect(toast).toHaveJSProperty('duration', 3000);
   const message = await toast.evaluate((t) => (t as HTMLElement & { message: string }).message);
   expect(message.startsWith('Error getting file {')).toBe(true);
@@ -128,10 +131,27 @@ test('results open in the search form: one log on success; a missing file toasts
     http_status: 404,
   });
   await waitGone(page);
-  expect(await intranet.requests('/setLogDownload')).toEqual([]);
 
+  // A result without an address is never fetched.
+  const withoutAddress = { id: 190, file: '', extension: 'pdf', file_name: 'Documento retirado' };
+  await intranet.fault({
+    path: SEARCH_ROUTE,
+    status: 200,
+    body: JSON.stringify([withoutAddress]),
+    times: 1,
+  });
+  await search(page, 'retirado');
+  await result(page, 'Documento retirado').click();
+  const latest = page.locator('ion-toast').last();
+  await expect(latest).toHaveJSProperty(
+    'message',
+    'Error getting file {"code":"INVALID_URL","source":""}',
+  );
+  await expect(latest).toHaveJSProperty('duration', 3000);
+
+  // The only opening that the viewer accepted is the only one logged.
   await search(page, 'Plan de formación');
-  await names(page).click();
+  await result(page, 'Plan de formación').click();
   await expect
     .poll(() => device<unknown[]>(page, 'd.documents.opened.map((o) => o.mimeType)'))
     .toEqual(['application/pdf']);
@@ -165,7 +185,7 @@ test('a long answer: a few screens of rows in the page, every row reachable, the
     'Documento 0 con un nombre largo que ocupa dos líneas',
   );
 
-  const last = rows.filter({ hasText: `Documento ${count - 1}` });
+  const last = result(page, `Documento ${count - 1}`);
   await scrollUntilShown(screen(page), last);
   expect(await rows.count()).toBeLessThan(60);
   // Twenty screens back up, among rows never built: the screen is covered by rows in order.

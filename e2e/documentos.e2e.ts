@@ -10,25 +10,28 @@ import {
 
 /** The top screen: during a transition the one below is still visible, and comes first. */
 const screen = (page: Page) => visible(page.locator('app-documentos')).last();
-const tile = (page: Page, name: string) =>
-  screen(page)
-    .locator('.tile')
-    .filter({ hasText: new RegExp(`^${name}$`) });
-const categoryRow = (page: Page, name: string) =>
-  screen(page).locator('.category-row').filter({ hasText: name });
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** Tiles and category rows are buttons named by their category. */
+const tile = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true });
+const categoryRow = tile;
+/** A document row is a button whose name starts with the document's name. */
 const docRow = (page: Page, name: string) =>
-  screen(page)
-    .locator('app-document-row')
-    .filter({ has: page.locator('.doc-name', { hasText: name }) });
+  screen(page).getByRole('button', { name: new RegExp(`^${escaped(name)}`) });
 const waitGone = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 const isIos = (projectName: string) => projectName === 'iphone' || projectName === 'ipad';
+const homeSection = (page: Page, caption: string) =>
+  visible(page.locator('app-home').getByRole('button', { name: caption }));
 
 async function openSection(page: Page, caption: string): Promise<void> {
   await page.goto('/');
   await login(page);
-  await visible(page.locator('app-home').getByText(caption, { exact: true })).click();
+  await homeSection(page, caption).click();
   await expect(screen(page)).toBeVisible();
   await waitGone(page);
+}
+
+async function logBodies(intranet: Intranet): Promise<unknown[]> {
+  return (await intranet.requests('/setLogDownload')).map((r) => r.body);
 }
 
 /** Android shows the translated title in the bar; iOS carries it as the back button's text. */
@@ -189,8 +192,9 @@ test('general: a catalogue row pushes tiles; rows expanded below stay expanded a
   await device(page, 'd.back()');
   await expect(categoryRow(page, 'Tarifas')).toHaveClass(/expanded/);
   await expect(categoryRow(page, 'Condiciones de venta')).toHaveClass(/expanded/);
-  await expect(docRow(page, 'Tarifa de repuestos 2024')).toBeVisible();
-  await page.waitForTimeout(300);
+  // Anything the screen reloaded would have been asked before this opening is logged.
+  await docRow(page, 'Tarifa de repuestos 2024').click();
+  await expect.poll(() => logBodies(intranet)).toHaveLength(1);
   expect(await typesBodies(intranet)).toHaveLength(typesBefore + 2);
 });
 
@@ -249,7 +253,7 @@ test('video tutorials: tiles, then rows whose links carry the address and the pa
     'K-vantel-2',
   ]);
   await categoryRow(page, 'K-lumira-2').click();
-  const links = screen(page).locator('a.video-link');
+  const links = screen(page).getByRole('link');
   await expect(links).toHaveCount(2);
   await expect(links.nth(0)).toHaveAttribute('href', 'https://vimeo.com/761234501');
   await expect(links.nth(1)).toHaveAttribute('href', 'https://vimeo.com/761234502');
@@ -273,7 +277,7 @@ test('notifications: entries as plain text, document lines, and both badges go',
   const tileBadge = visible(page.locator('app-home .tile-badge'));
   await expect(tabBadge).toHaveText('3');
   if (!tablet) await expect(tileBadge).toHaveText('3');
-  await visible(page.locator('app-home').getByText('Notificaciones', { exact: true })).click();
+  await homeSection(page, 'Notificaciones').click();
   await waitGone(page);
 
   const entries = screen(page).locator('.notification');
@@ -329,13 +333,11 @@ test('notifications: entries as plain text, document lines, and both badges go',
   await expect(visible(page.locator('ion-tab-button[tab=home] ion-badge'))).toHaveCount(0);
 
   // The document line opens its document.
-  await visible(page.locator('app-home').getByText('Notificaciones', { exact: true })).click();
+  await homeSection(page, 'Notificaciones').click();
   await waitGone(page);
-  await screen(page).locator('.notification').nth(4).locator('.notice-document').click();
+  await screen(page).locator('.notification').nth(4).getByRole('button').click();
   await expect.poll(() => device<unknown[]>(page, 'd.documents.opened.length')).toBe(1);
-  await expect
-    .poll(async () => (await intranet.requests('/setLogDownload')).map((r) => r.body))
-    .toEqual([{ id_file: 107 }]);
+  await expect.poll(() => logBodies(intranet)).toEqual([{ id_file: 107 }]);
 });
 
 test('notifications: an empty answer shows only the no-result row and resets the counter; a failure keeps it', async ({
@@ -354,7 +356,7 @@ test('notifications: an empty answer shows only the no-result row and resets the
     body: '[]',
     times: 1,
   });
-  await visible(page.locator('app-home').getByText('Notificaciones', { exact: true })).click();
+  await homeSection(page, 'Notificaciones').click();
   await waitGone(page);
   await expect(screen(page).locator('.notification')).toHaveCount(0);
   await expect(screen(page).locator('.no-result')).toHaveText('Ningún resultado');
@@ -381,12 +383,10 @@ test('opening a document: a plain GET, the viewer gets it with its type, one dow
   expect(downloads.map((r) => [r.method, r.path, r.authorization])).toEqual([
     ['GET', '/wp-content/uploads/2024/03/Manual%20de%20uso.pdf', null],
   ]);
-  await expect
-    .poll(async () => (await intranet.requests('/setLogDownload')).map((r) => r.body))
-    .toEqual([{ id_file: 100 }]);
-  await waitGone(page);
-  await page.waitForTimeout(300);
-  expect(await intranet.requests('/setLogDownload')).toHaveLength(1);
+  await expect.poll(() => logBodies(intranet)).toEqual([{ id_file: 100 }]);
+  // A second opening's log comes after the first's: the first was sent exactly once.
+  await docRow(page, 'Organigrama Corvane 2024').click();
+  await expect.poll(() => logBodies(intranet)).toEqual([{ id_file: 100 }, { id_file: 101 }]);
 });
 
 test('a name with literal blanks is stored without them; a missing file shows the toast and logs nothing', async ({
@@ -394,20 +394,55 @@ test('a name with literal blanks is stored without them; a missing file shows th
   intranet,
 }) => {
   await openSection(page, 'Documentación general');
-  await docRow(page, 'Guía rápida').click();
-  await expect
-    .poll(() => device<string[]>(page, 'd.documents.opened.map((o) => o.localUrl)'))
-    .toEqual(['browser-downloads/Guiarapida.pdf']);
-  await expect.poll(async () => (await intranet.requests('/setLogDownload')).length).toBe(1);
-
   await docRow(page, 'Circular de precios 2023').click();
   const toast = page.locator('ion-toast');
   await expect(toast).toHaveJSProperty('message', 'Error obteniendo el fichero');
   await expect(toast).toHaveJSProperty('duration', 5000);
   await waitGone(page);
-  await page.waitForTimeout(300);
-  expect(await intranet.requests('/setLogDownload')).toHaveLength(1);
-  expect(await device<number>(page, 'd.documents.opened.length')).toBe(1);
+
+  await docRow(page, 'Guía rápida').click();
+  await expect
+    .poll(() => device<string[]>(page, 'd.documents.opened.map((o) => o.localUrl)'))
+    .toEqual(['browser-downloads/Guiarapida.pdf']);
+  // Only the second opening is logged.
+  await expect.poll(() => logBodies(intranet)).toEqual([{ id_file: 106 }]);
+});
+
+test('a document without an address is listed, never fetched: its tap toasts and logs nothing', async ({
+  page,
+  intranet,
+}) => {
+  const withoutAddress = [
+    { file: '', extension: 'pdf', file_name: 'Documento retirado', file_modified: '2023-12-01' },
+    { extension: 'pdf', file_name: 'Documento sin fichero', file_modified: '2023-12-02' },
+  ];
+  // Both requests of the screen get this answer; without ids the entries are no categories.
+  await intranet.fault({
+    path: '/wp-json/tessApi/v1/getTypes',
+    status: 200,
+    body: JSON.stringify(withoutAddress),
+    times: 2,
+  });
+  await openSection(page, 'Documentación corporativa');
+  await expect(screen(page).locator('.category-row')).toHaveCount(0);
+  // The newest toast: the first may still be showing when the second comes.
+  const toast = page.locator('ion-toast').last();
+  for (const name of ['Documento retirado', 'Documento sin fichero']) {
+    await docRow(page, name).click();
+    await expect(toast).toHaveJSProperty('message', 'Error obteniendo el fichero');
+    await expect(toast).toHaveJSProperty('duration', 5000);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
+
+  // A real document opened afterwards is the only thing fetched, opened and logged.
+  await device(page, 'd.back()');
+  await homeSection(page, 'Documentación corporativa').click();
+  await waitGone(page);
+  await docRow(page, 'Manual de uso').click();
+  await expect.poll(() => logBodies(intranet)).toEqual([{ id_file: 100 }]);
+  expect(await device<string[]>(page, 'd.documents.opened.map((o) => o.localUrl)')).toEqual([
+    'browser-downloads/Manual de uso.pdf',
+  ]);
 });
 
 test('a viewer that refuses the file shows the viewer toast and logs nothing', async ({
@@ -420,8 +455,10 @@ test('a viewer that refuses the file shows the viewer toast and logs nothing', a
   await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Error abriendo el fichero');
   await waitGone(page);
   expect(await intranet.requests('/uploads/2023/05/guia-instalacion-general.docx')).toHaveLength(1);
-  await page.waitForTimeout(300);
-  expect(await intranet.requests('/setLogDownload')).toHaveLength(0);
+  // Accepted the second time: that opening's log is the only one.
+  await device(page, 'd.documents.refuse = []');
+  await docRow(page, 'Guía de instalación general').click();
+  await expect.poll(() => logBodies(intranet)).toEqual([{ id_file: 116 }]);
 });
 
 test('answers of the wrong shape leave empty screens without a wait indicator', async ({
@@ -444,7 +481,7 @@ test('answers of the wrong shape leave empty screens without a wait indicator', 
     body: 'null',
     times: 1,
   });
-  await visible(page.locator('app-home').getByText('Video tutoriales', { exact: true })).click();
+  await homeSection(page, 'Video tutoriales').click();
   await waitGone(page);
   await expect(screen(page).locator('.tile')).toHaveCount(0);
 
@@ -462,7 +499,7 @@ test('answers of the wrong shape leave empty screens without a wait indicator', 
     body: JSON.stringify(mixed),
     times: 1,
   });
-  await visible(page.locator('app-home').getByText('Video tutoriales', { exact: true })).click();
+  await homeSection(page, 'Video tutoriales').click();
   await waitGone(page);
   await expect(screen(page).locator('.tile-name')).toHaveText(['Sólo texto']);
 });
@@ -522,7 +559,7 @@ test('a long notification list: rows of different heights, every one reachable, 
   const withDocument = after.numbers.find((n) => n % 3 === 0 && n > after.top.number) ?? NaN;
   await entries
     .filter({ hasText: new RegExp(`^Aviso ${withDocument}(?!\\d)`) })
-    .locator('.notice-document')
+    .getByRole('button')
     .click();
   await expect
     .poll(async () => (await intranet.requests('/uploads/avisos/')).map((r) => r.path))

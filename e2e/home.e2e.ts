@@ -6,6 +6,16 @@ const tiles = (page: Page) => home(page).locator('.home-tile');
 const listRows = (page: Page) => home(page).locator('.home-row');
 const isIos = (project: string) => project === 'iphone' || project === 'ipad';
 const isTablet = (project: string) => project === 'android-tablet' || project === 'ipad';
+/** A section's tile or list row, by its caption. */
+const section = (page: Page, caption: string) => home(page).getByRole('button', { name: caption });
+
+/** Opens a section and comes back: an alert over the home screen would block the tap. */
+async function visitSection(page: Page, caption: string): Promise<void> {
+  await section(page, caption).click();
+  await expect(visible(page.locator('app-documentos'))).toBeVisible();
+  await device(page, 'd.back()');
+  await expect(home(page)).toBeVisible();
+}
 
 async function start(page: Page, installedVersion?: string | null): Promise<void> {
   if (installedVersion !== undefined) {
@@ -44,7 +54,7 @@ test('every section opens its screen with its parameters, and back returns home'
     ['Notificaciones', 'Notificaciones', 'Nueva tarifa 2024'],
   ];
   for (const [caption, title, content] of sections) {
-    await home(page).getByText(caption, { exact: true }).click();
+    await section(page, caption).click();
     const screen = visible(page.locator('app-documentos')).last();
     if (ios) await expect(screen.locator('ion-back-button')).toHaveJSProperty('text', title);
     else await expect(screen.locator('.title-bar ion-title')).toHaveText(title);
@@ -62,7 +72,7 @@ test('every section opens its screen with its parameters, and back returns home'
   );
   expect((await intranet.requests('/tessApi/v1/getTutorials')).map((r) => r.body)).toEqual([{}]);
 
-  await home(page).getByText('Registrar incidencia', { exact: true }).click();
+  await section(page, 'Registrar incidencia').click();
   await expect(visible(page.locator('app-incidencia'))).toBeVisible();
   await device(page, 'd.back()');
   await expect(home(page)).toBeVisible();
@@ -72,8 +82,8 @@ test('every section opens its screen with its parameters, and back returns home'
 test('the expected version shows the issue section and no prompt', async ({ page }) => {
   await start(page, '0.0.21');
   await expect(home(page).locator('.version')).toHaveText('v1.8 - 0.0.21');
-  await expect(home(page).getByText(CAPTIONS[6], { exact: true })).toBeVisible();
-  await page.waitForTimeout(300);
+  await expect(section(page, CAPTIONS[6])).toBeVisible();
+  await visitSection(page, CAPTIONS[0]);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
@@ -84,7 +94,7 @@ test('another version hides the issue section and prompts for the update in the 
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Nueva actualización');
   await expect(home(page).locator('.version')).toHaveText('v1.8 - 0.0.22');
-  await expect(home(page).getByText(CAPTIONS[6], { exact: true })).toHaveCount(0);
+  await expect(section(page, CAPTIONS[6])).toHaveCount(0);
   if (isIos(info.project.name)) {
     await expect(alert.locator('.alert-message')).toHaveText(
       'Existe una nueva actualización de la app. Actualizala en https://apps.corvane.example/',
@@ -106,17 +116,16 @@ test('another version hides the issue section and prompts for the update in the 
     await alert.getByRole('button', { name: 'Cerrar' }).click();
   }
   await expect(alert).toHaveCount(0);
-  await expect(home(page).getByText(CAPTIONS[6], { exact: true })).toHaveCount(0);
+  await expect(section(page, CAPTIONS[6])).toHaveCount(0);
 });
 
 test('an unreadable version leaves the label alone, hides the issue section and shows no prompt', async ({
   page,
 }) => {
   await start(page, null);
-  await expect(home(page).getByText(CAPTIONS[0], { exact: true })).toBeVisible();
-  await page.waitForTimeout(300);
+  await visitSection(page, CAPTIONS[0]);
   await expect(home(page).locator('.version')).toHaveText('v1.8');
-  await expect(home(page).getByText(CAPTIONS[6], { exact: true })).toHaveCount(0);
+  await expect(section(page, CAPTIONS[6])).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
@@ -136,7 +145,7 @@ test('Android asks once for the four runtime permissions; iOS asks for none', as
       ];
   await expect.poll(() => device<string[][]>(page, 'd.permissions.requests')).toEqual(expected);
   // Going into a section and back asks nothing more.
-  await home(page).getByText(CAPTIONS[1], { exact: true }).click();
+  await section(page, CAPTIONS[1]).click();
   await device(page, 'd.back()');
   await expect(home(page)).toBeVisible();
   expect(await device<string[][]>(page, 'd.permissions.requests')).toEqual(expected);

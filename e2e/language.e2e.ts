@@ -1,13 +1,13 @@
 import { Locator, Page } from '@playwright/test';
 import { storeAccessScript, storeValue } from './support/app-store';
-import { device, expect, login, test, visible } from './support/fixtures';
+import { device, expect, login, loginButton, test, visible } from './support/fixtures';
 
 const home = (page: Page) => visible(page.locator('app-home'));
 const backText = (page: Page, screen: string) =>
   visible(page.locator(`${screen} ion-back-button`)).locator('.button-text');
 
 async function openAndReadBack(page: Page, caption: string, screen: string): Promise<Locator> {
-  await home(page).getByText(caption, { exact: true }).click();
+  await home(page).getByRole('button', { name: caption }).click();
   await expect(visible(page.locator(screen))).toBeVisible();
   return backText(page, screen);
 }
@@ -38,7 +38,7 @@ test('iOS back label: "Atrás" from the start, then the last document browser ti
 test('iOS back label with a stored "fr" reads "Retour"', async ({ page }, testInfo) => {
   test.skip(!/iphone|ipad/.test(testInfo.project.name), 'the label is an iOS setting');
   await page.goto('/');
-  await expect(visible(page.locator('ion-button.login-button'))).toBeVisible();
+  await expect(loginButton(page)).toBeVisible();
   await storeValue(page, 'language', 'fr');
   await page.reload();
   await login(page);

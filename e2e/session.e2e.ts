@@ -1,16 +1,28 @@
 import { Page } from '@playwright/test';
 import { storeAccessScript, storedValue, storeValue } from './support/app-store';
-import { DEMO, device, expect, login, test, visible } from './support/fixtures';
+import {
+  DEMO,
+  device,
+  expect,
+  Intranet,
+  login,
+  loginButton,
+  tab,
+  test,
+  visible,
+} from './support/fixtures';
 
-const loginButton = (page: Page) => visible(page.locator('ion-button.login-button'));
-const userField = (page: Page) => visible(page.locator('input[name=username]'));
+const userField = (page: Page) => visible(page.getByRole('textbox', { name: 'Usuario' }));
 const passField = (page: Page) => visible(page.locator('input[type=password]'));
-const tabBar = (page: Page) => visible(page.locator('ion-tab-bar'));
+const tabBar = (page: Page) => visible(page.getByRole('tablist'));
+const VALIDATE = '/wp-json/jwt-auth/v1/token/validate';
 
 async function logOut(page: Page, answer: 'Sí' | 'No'): Promise<void> {
-  await visible(page.locator('ion-button.logout-button')).click();
+  await visible(page.getByRole('button', { name: 'Log out' })).click();
   await page.locator('ion-alert').getByRole('button', { name: answer }).click();
 }
+
+const validations = async (intranet: Intranet) => (await intranet.requests(VALIDATE)).length;
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(storeAccessScript);
@@ -18,13 +30,13 @@ test.beforeEach(async ({ page }) => {
 
 test('first start shows the login screen in Spanish and stores "es"', async ({ page }) => {
   await page.goto('/');
-  await expect(loginButton(page)).toHaveText('Acceder');
+  await expect(visible(page.getByRole('button', { name: 'Acceder', exact: true }))).toBeVisible();
   await expect(visible(page.getByText('Recordar credenciales'))).toBeVisible();
   await expect(visible(page.getByText('INTRANET CORVANE'))).toBeVisible();
   await expect(visible(page.getByText('v1.8'))).toBeVisible();
-  await expect(loginButton(page)).toHaveAttribute('disabled', '');
+  await expect(loginButton(page)).toBeDisabled();
   await expect.poll(() => storedValue(page, 'language')).toBe('es');
-  await expect(visible(page.locator('a.recover'))).toHaveAttribute(
+  await expect(visible(page.getByRole('link', { name: 'Recuperar contraseña' }))).toHaveAttribute(
     'href',
     /\/wp-login\.php\?action=lostpassword$/,
   );
@@ -83,7 +95,7 @@ test('remember ticked pre-fills both fields after a log-out; unticked leaves the
   await expect(userField(page)).toHaveValue(DEMO.username);
   await expect(passField(page)).toHaveValue(DEMO.password);
   // Enabled by the stored values alone, without typing.
-  await expect(loginButton(page)).not.toHaveAttribute('disabled', '');
+  await expect(loginButton(page)).toBeEnabled();
 
   await visible(page.getByRole('checkbox', { name: 'Recordar credenciales' })).uncheck();
   await loginButton(page).click();
@@ -130,7 +142,7 @@ test('the log-out confirmation: "No" changes nothing, "Sí" returns to the login
   await page.goto('/');
   await login(page);
   await expect(tabBar(page)).toBeVisible();
-  await visible(page.locator('ion-button.logout-button')).click();
+  await visible(page.getByRole('button', { name: 'Log out' })).click();
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Cerrar sesión');
   await expect(alert.locator('.alert-message')).toHaveText('¿Deseas salir de la aplicación?');
@@ -156,7 +168,7 @@ test('back on a tab root shows home, back on home closes the app', async ({ page
 
   await login(page);
   await expect(tabBar(page)).toBeVisible();
-  await visible(page.locator('ion-tab-button[tab=search]')).click();
+  await tab(page, 'Search').click();
   await expect(visible(page.locator('app-buscador'))).toBeVisible();
   await device(page, 'd.back()');
   await expect(visible(page.locator('app-home'))).toBeVisible();
@@ -171,21 +183,98 @@ test('a stored "fr" starts in French', async ({ page }) => {
   await expect(loginButton(page)).toBeVisible();
   await storeValue(page, 'language', 'fr');
   await page.reload();
-  await expect(loginButton(page)).toHaveText('Se connecter');
+  await expect(
+    visible(page.getByRole('button', { name: 'Se connecter', exact: true })),
+  ).toBeVisible();
   await expect(visible(page.getByPlaceholder('Identifiant'))).toBeVisible();
 });
 
-test('after login the push subscription follows the profile', async ({ page }) => {
+test('after login the push subscription follows the profile', async ({ page, intranet }) => {
   await page.goto('/');
   await login(page, 'tecnico', 'tecnico');
   await expect(tabBar(page)).toBeVisible();
-  await page.waitForTimeout(300);
+  await expect.poll(async () => (await intranet.requests('/getProfile')).length).toBe(1);
+  // By the time the log-out is done, the profile's answer has long been acted on.
+  await logOut(page, 'Sí');
+  await expect(loginButton(page)).toBeVisible();
   expect(await device<string[]>(page, 'd.push.calls')).toEqual([]);
 
-  await logOut(page, 'Sí');
   await login(page);
   await expect(tabBar(page)).toBeVisible();
   await expect.poll(() => device<string[]>(page, 'd.push.calls')).toEqual(['subscription on']);
+});
+
+test('a token rejected while the app runs opens the login screen on the next return', async ({
+  page,
+  intranet,
+}) => {
+  await page.goto('/');
+  await login(page);
+  await expect(tabBar(page)).toBeVisible();
+  const atStart = await validations(intranet);
+
+  // An accepted token, and a check that fails for another reason, change nothing.
+  await device(page, 'd.app.resume()');
+  await expect.poll(() => validations(intranet)).toBe(atStart + 1);
+  await intranet.fault({ path: VALIDATE, status: 500, times: 1 });
+  await device(page, 'd.app.resume()');
+  await expect.poll(() => validations(intranet)).toBe(atStart + 2);
+  // A round trip that starts after the check's answer: the tabs are still there after it.
+  await tab(page, 'Search').click();
+  await visible(page.getByRole('textbox', { name: 'Search text', disabled: false })).fill(
+    'K-lumira',
+  );
+  await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
+  await expect(visible(page.locator('app-buscador app-document-row'))).toHaveCount(5);
+  await expect(tabBar(page)).toBeVisible();
+
+  await intranet.invalidateTokens();
+  await device(page, 'd.app.resume()');
+  await expect(loginButton(page)).toBeVisible();
+  await expect(tabBar(page)).toHaveCount(0);
+  // As after a rejected token at start: the remembered credentials filled in, User kept.
+  await expect(userField(page)).toHaveValue(DEMO.username);
+  await expect(passField(page)).toHaveValue(DEMO.password);
+  expect(await storedValue(page, 'User')).toMatchObject({ username: DEMO.username });
+  expect(await storedValue(page, 'user_login')).toBe(DEMO.username);
+
+  // The login screen checks nothing on return.
+  await device(page, 'd.app.resume()');
+  await loginButton(page).click();
+  await expect(tabBar(page)).toBeVisible();
+  expect(await validations(intranet)).toBe(atStart + 3);
+});
+
+test('a route that refuses the token has it checked; only a rejected token ends the session', async ({
+  page,
+  intranet,
+}) => {
+  const search = async (text: string) => {
+    await visible(page.getByRole('textbox', { name: 'Search text', disabled: false })).fill(text);
+    await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
+  };
+  const names = visible(page.locator('app-buscador app-document-row .doc-name'));
+  await page.goto('/');
+  await login(page);
+  await tab(page, 'Search').click();
+  const atStart = await validations(intranet);
+
+  // A server fault is no reason to check; a refusal with a token that is still valid changes nothing.
+  await intranet.fault({ path: '/wp-json/tessApi/v1/searchApi', status: 500, times: 1 });
+  await search('K-lumira');
+  await intranet.fault({ path: '/wp-json/tessApi/v1/searchApi', status: 403, times: 1 });
+  await search('K-lumira');
+  await expect.poll(() => validations(intranet)).toBe(atStart + 1);
+  await search('K-lumira');
+  await expect(names).toHaveCount(5);
+  expect(await validations(intranet)).toBe(atStart + 1);
+
+  await intranet.invalidateTokens();
+  await search('circular');
+  await expect(loginButton(page)).toBeVisible();
+  await expect(userField(page)).toHaveValue(DEMO.username);
+  expect(await storedValue(page, 'User')).toMatchObject({ username: DEMO.username });
+  expect(await validations(intranet)).toBe(atStart + 2);
 });
 
 test('phones are locked to portrait, tablets turn freely', async ({ page }, testInfo) => {

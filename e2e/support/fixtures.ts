@@ -86,12 +86,24 @@ export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });
 }
 
+/** The login screen's submit button, in any of the three languages. */
+export function loginButton(page: Page): Locator {
+  return visible(page.getByRole('button', { name: /^(Acceder|Log In|Se connecter)$/ }));
+}
+
+/** A tab of the tab bar, by its label: Home, Search, Profile or Contact. */
+export function tab(page: Page, name: 'Home' | 'Search' | 'Profile' | 'Contact'): Locator {
+  return visible(page.getByRole('tab', { name }));
+}
+
 export async function login(
   page: Page,
   username: string = DEMO.username,
   password: string = DEMO.password,
 ): Promise<void> {
-  await visible(page.getByPlaceholder(/^(Usuario|Username|Identifiant)$/)).fill(username);
+  await visible(page.getByRole('textbox', { name: /^(Usuario|Username|Identifiant)$/ })).fill(
+    username,
+  );
   await visible(page.locator('input[type=password]')).fill(password);
-  await visible(page.locator('ion-button.login-button')).click();
+  await loginButton(page).click();
 }

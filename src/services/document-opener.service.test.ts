@@ -155,6 +155,28 @@ describe('opening a document', () => {
     expect(world.log.slice(1)).toEqual(['toast "Error getting file {}" 3000', 'wait removed']);
   });
 
+  it.each<[string, OpenerForm, string[]]>([
+    ['browser', BROWSER_FORM, Array(2).fill('toast "Error obteniendo el fichero" 5000')],
+    [
+      'search',
+      SEARCH_FORM,
+      [
+        'toast "Error getting file {"code":"INVALID_URL","source":""}" 3000',
+        'toast "Error getting file {"code":"INVALID_URL","source":" "}" 3000',
+      ],
+    ],
+  ])('a document without an address is never fetched (%s form)', async (_name, form, toasts) => {
+    const world = new World();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const opener = world.opener(form);
+    opener.openLocalPdf('', 'pdf', null);
+    opener.openLocalPdf(' ', 'pdf', 190);
+    await settle();
+    // No wait indicator, no download, no viewer, no log.
+    expect(world.log).toEqual(toasts);
+    warn.mockRestore();
+  });
+
   it('a failed download log is only written to the developer log', async () => {
     const world = new World();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -90,6 +90,12 @@ export class DocumentOpenerService {
     id_file: Identifier | null,
   ): Promise<void> {
     const texts = form.texts(this.translate);
+    if (url.trim() === '') {
+      // Fetching "" would fetch the app's own page: a document without an address fails here.
+      const error = { code: 'INVALID_URL', source: url };
+      devLog('The document has no address', error);
+      return opener.showToast(texts.downloadFailure(error));
+    }
     const wait = this.overlays.wait(texts.wait);
     const mimeType = mimeTypeFor(extension);
     const fileName = localFileName(url, extension);

@@ -108,6 +108,23 @@ describe('WordpressService', () => {
     await expect(bad).rejects.toThrow();
   });
 
+  it.each<[string, (b: HttpTestingController, route: string) => void, boolean]>([
+    ['401', (b, r) => b.expectOne(r).flush('', { status: 401, statusText: 'x' }), true],
+    ['403', (b, r) => b.expectOne(r).flush('', { status: 403, statusText: 'x' }), true],
+    ['500', (b, r) => b.expectOne(r).flush('', { status: 500, statusText: 'x' }), false],
+    ['no answer', (b, r) => b.expectOne(r).error(new ProgressEvent('error')), false],
+  ])('a route answering %s fails; refused$ hears of it: %s', async (_n, fail, refusal) => {
+    let refusals = 0;
+    wp.refused$.subscribe(() => refusals++);
+    const reads = wp.getNotifications(user);
+    fail(backend, TESSARY_REST_API_URL + 'getNotifications');
+    await expect(reads).rejects.toThrow();
+    const write = wp.setLogDownload(user, 1);
+    fail(backend, TESSARY_REST_API_URL + 'setLogDownload');
+    await expect(write).rejects.toThrow();
+    expect(refusals).toBe(refusal ? 2 : 0);
+  });
+
   it('turns a list of the wrong shape into a failure and drops bad entries', async () => {
     const notAList = wp.getNotifications(user);
     backend.expectOne(TESSARY_REST_API_URL + 'getNotifications').flush('{"a":1}');
