@@ -7,6 +7,7 @@ import {
   contentChild,
   DestroyRef,
   Directive,
+  effect,
   ElementRef,
   inject,
   input,
@@ -14,6 +15,7 @@ import {
   OnInit,
   signal,
   TemplateRef,
+  untracked,
 } from '@angular/core';
 import { RowRange, rowOffsets, rowsBetween, sameRange } from './row-layout';
 
@@ -63,6 +65,11 @@ const isScrollingContent = (element: Element | null): element is ScrollingConten
 
 /** Rows built beyond each edge of the visible stretch, as a share of its height. */
 const OVERSCAN = 0.5;
+/**
+ * Rows in view are built at once; those beyond are added this many a frame on each side, so no
+ * frame builds more than a screenful.
+ */
+const GROW_PER_FRAME = 2;
 /** Height changes smaller than this are rounding, not a new height. */
 const SAME_HEIGHT_PX = 0.5;
 
@@ -96,11 +103,17 @@ const SAME_HEIGHT_PX = 0.5;
       display: block;
       position: relative;
       overflow-anchor: none;
+      /* Its height is set: rows coming and going lay out and paint inside it alone. */
+      contain: strict;
     }
     .window {
       position: absolute;
       inset-inline: 0;
       top: 0;
+      will-change: transform;
+    }
+    .window > div {
+      contain: layout paint style;
     }
   `,
   host: { '[style.height.px]': 'height()' },
@@ -116,7 +129,7 @@ export class VirtualRowsComponent<T> {
   protected readonly rowTemplate = contentChild(VirtualRowDirective<T>);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly heights = new WeakMap<object, number>();
-  /** Bumped whenever a kept height changes. */
+  /** Bumped whenever a built row's height changes. */
   private readonly measured = signal(0);
   /** The visible stretch of the scrolling area, in the list's own coordinates. */
   private readonly view = signal({ top: 0, height: globalThis.innerHeight || 800 });
@@ -131,20 +144,27 @@ export class VirtualRowsComponent<T> {
     const estimate = this.estimate();
     return typeof estimate === 'number' ? () => estimate : estimate;
   });
-  private readonly offsets = computed(() => {
-    this.measured();
+  /** Bumped when kept heights must be read again for every row. */
+  private readonly reread = signal(0);
+  /** Each row's height as counted now; measuring a built row updates its entry in place. */
+  private readonly rowHeights = computed(() => {
+    this.reread();
     const key = this.key();
     const estimate = this.estimateOf();
-    return rowOffsets(this.rows().map((row) => this.heights.get(key(row)) ?? estimate(row)));
+    const rows = this.rows();
+    const heights = new Float64Array(rows.length);
+    for (let i = 0; i < rows.length; i++)
+      heights[i] = this.heights.get(key(rows[i])) ?? estimate(rows[i]);
+    return heights;
   });
-  protected readonly range = computed<RowRange>(
-    () => {
-      const { top, height } = this.view();
-      const margin = height * OVERSCAN;
-      return rowsBetween(this.offsets(), top - margin, top + height + margin);
-    },
-    { equal: sameRange },
-  );
+  private readonly offsets = computed(() => {
+    this.measured();
+    return rowOffsets(this.rowHeights());
+  });
+  /** The rows built: always those in view, and at most `GROW_PER_FRAME` more a frame beyond. */
+  private readonly built = signal<RowRange>({ start: 0, end: 0 }, { equal: sameRange });
+  protected readonly range = this.built.asReadonly();
+  private growing = 0;
   protected readonly shown = computed(() => {
     const { start, end } = this.range();
     return this.rows().slice(start, end);
@@ -154,6 +174,12 @@ export class VirtualRowsComponent<T> {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    effect(() => {
+      const offsets = this.offsets();
+      const view = this.view();
+      untracked(() => this.place(offsets, view, false));
+    });
+    destroyRef.onDestroy(() => cancelAnimationFrame(this.growing));
     const onScroll = () => this.measureView();
     afterNextRender(() => {
       const content = this.host.closest('ion-content');
@@ -184,6 +210,29 @@ export class VirtualRowsComponent<T> {
     this.resizes?.unobserve(element);
   }
 
+  /**
+   * Builds the rows in view, keeps the built ones still within reach and, with `grow`, adds a few
+   * more beyond; until every row within reach is built, asks for another frame.
+   */
+  private place(offsets: Float64Array, view: { top: number; height: number }, grow: boolean): void {
+    const margin = view.height * OVERSCAN;
+    const need = rowsBetween(offsets, view.top, view.top + view.height);
+    const want = rowsBetween(offsets, view.top - margin, view.top + view.height + margin);
+    const built = this.built();
+    const step = grow ? GROW_PER_FRAME : 0;
+    let next: RowRange;
+    if (built.end < need.start || built.start > need.end) next = need;
+    else
+      next = {
+        start: Math.max(want.start, Math.min(need.start, built.start) - step),
+        end: Math.min(want.end, Math.max(need.end, built.end) + step),
+      };
+    this.built.set(next);
+    if (grow) this.growing = 0;
+    if (this.growing === 0 && !sameRange(next, want))
+      this.growing = requestAnimationFrame(() => this.place(this.offsets(), this.view(), true));
+  }
+
   /** Reads which part of the list the scrolling area shows. */
   private measureView(): void {
     const scroller = this.scroller;
@@ -212,6 +261,8 @@ export class VirtualRowsComponent<T> {
       }
     let aboveAnchor = 0;
     let changed = false;
+    let lost = false;
+    const rowHeights = this.rowHeights();
     for (const entry of entries) {
       const element = entry.target as HTMLElement;
       if (element === this.scroller) continue;
@@ -226,9 +277,15 @@ export class VirtualRowsComponent<T> {
       this.heights.set(rowKey, size);
       changed = true;
       const place = shown.indexOf(row as T);
-      if (place >= 0 && start + place < anchor) aboveAnchor += size - old;
+      if (place < 0) {
+        lost = true;
+        continue;
+      }
+      rowHeights[start + place] = size;
+      if (start + place < anchor) aboveAnchor += size - old;
     }
-    if (changed) this.measured.update((n) => n + 1);
+    if (lost) this.reread.update((n) => n + 1);
+    else if (changed) this.measured.update((n) => n + 1);
     if (aboveAnchor !== 0 && this.scroller) this.scroller.scrollTop += aboveAnchor;
     this.measureView();
   }
