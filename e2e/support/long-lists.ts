@@ -45,6 +45,22 @@ export async function rowsInPage(
   rows: Locator,
   pattern: RegExp,
 ): Promise<{ numbers: number[]; covered: boolean; top: PlacedRow }> {
+  // Rows beyond the screen are added a few a frame: read once two readings agree.
+  let last = await readRows(screen, rows, pattern);
+  for (let i = 0; i < 20; i++) {
+    await screen.evaluate(() => new Promise((frame) => requestAnimationFrame(frame)));
+    const now = await readRows(screen, rows, pattern);
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+  return last;
+}
+
+async function readRows(
+  screen: Locator,
+  rows: Locator,
+  pattern: RegExp,
+): Promise<{ numbers: number[]; covered: boolean; top: PlacedRow }> {
   const area = await screen.locator('ion-content').evaluate(async (content: ScrollingContent) => {
     const box = (await content.getScrollElement()).getBoundingClientRect();
     return { top: box.top, bottom: box.bottom };
