@@ -1,6 +1,7 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { CPU_SLOWDOWN, median, phoneContext } from './browser';
 import { documents, notifications } from './records';
+import { errorRow, limitRow, ms, ratioRow, type Row } from './report';
 import {
   answerModeFor,
   BenchIntranet,
@@ -13,23 +14,31 @@ import {
 
 export const SEARCH_PATH = '/wp-json/tessApi/v1/searchApi';
 export const NOTIFICATIONS_PATH = '/wp-json/tessApi/v1/getNotifications';
+export const TYPES_PATH = '/wp-json/tessApi/v1/getTypes';
 const SEARCH_ROWS = 'app-buscador app-document-row';
 const NOTIFICATION_ROWS = 'app-documentos .notification';
+const CATEGORY_DOCUMENT_ROWS = 'app-documentos app-document-row';
 const SMALL = 100;
 const LARGE = 10_000;
-const RUNS = 3;
+const RUNS = 5;
 const SCROLL_BUDGET_MS = 75_000;
 const SCROLL_STRETCHES = 16;
 const SCROLL_STEPS = 6;
 
-/** Times from the tap until the rows fill the screen (the list is on screen and scrollable). */
+/** Times from the tap, and what the page holds once the last row has been reached. */
 export interface RenderTimes {
   smallMs: number[];
   largeMs: number[];
   smallMedianMs: number;
   largeMedianMs: number;
-  /** Until the last of the 10,000 rows exists (long lists are built a few chunks per frame). */
-  largeAllRowsMs: number[];
+  /** From the tap until the last of 10,000 rows is on screen, scrolling to the end every frame. */
+  largeLastRowMs: number[];
+  /** Row elements in the page with 100 and with 10,000 rows (first runs). */
+  smallDomRows: number;
+  largeDomRows: number;
+  /** Elements in the whole page, likewise. */
+  smallDomNodes: number;
+  largeDomNodes: number;
 }
 
 export interface ScrollReport {
@@ -38,6 +47,8 @@ export interface ScrollReport {
   /** Share of the planned stretches scrolled within the time budget. */
   coverage: number;
   durationMs: number;
+  /** The most row elements in the page at any step. */
+  maxDomRows: number;
 }
 
 export interface ListResult {
@@ -49,9 +60,10 @@ export interface ListResult {
 interface RowsReady {
   /** From the tap to the first frame whose rows fill the screen (or are all there), the first one visible. */
   screenMs: number;
-  /** From the tap to the first frame with every row present. */
-  allMs: number;
-  count: number;
+  /** From the tap to the first frame with the last row on screen. */
+  lastRowMs: number;
+  domRows: number;
+  domNodes: number;
 }
 
 declare global {
@@ -75,37 +87,69 @@ async function armTapClock(page: Page): Promise<void> {
   });
 }
 
-/** Waits, frame by frame, for `expected` rows with the first one visible; times it from the last tap. */
+/**
+ * Waits, frame by frame, for rows that fill the screen with the first one visible; then scrolls
+ * the rows' ion-content to its end every frame until the row holding `lastText` is on screen.
+ * Both times count from the last tap. `lastText` null waits for a list without rows.
+ */
 function rowsReady(
   page: Page,
   selector: string,
-  expected: number,
+  lastText: string | null,
   timeoutMs: number,
 ): Promise<RowsReady> {
   return page.evaluate(
-    ([sel, want, limit]) =>
-      new Promise<RowsReady>((resolve, reject) => {
-        const begun = performance.now();
-        let screenMs: number | null = null;
-        const poll = () => {
-          const rows = document.querySelectorAll(sel);
-          const since = performance.now() - (window.benchTapAt ?? NaN);
-          if (want === 0) {
-            if (rows.length === 0) return resolve({ screenMs: since, allMs: since, count: 0 });
-          } else if (rows.length > 0 && window.benchIsShown(rows[0])) {
-            const last = rows[rows.length - 1].getBoundingClientRect();
-            if (screenMs === null && (rows.length === want || last.top > window.innerHeight))
-              screenMs = since;
-            if (rows.length === want)
-              return resolve({ screenMs: screenMs ?? since, allMs: since, count: rows.length });
+    async ([sel, last, limit]) => {
+      const begun = performance.now();
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+      const since = () => performance.now() - (window.benchTapAt ?? NaN);
+      const rows = () => document.querySelectorAll(sel);
+      const domNodes = () => document.getElementsByTagName('*').length;
+      const late = (what: string) => {
+        if (performance.now() - begun > limit)
+          throw new Error(`${what} (${sel}, ${rows().length} rows) after ${limit} ms`);
+      };
+      if (last === null) {
+        while (rows().length > 0) {
+          late('rows still there');
+          await frame();
+        }
+        const at = since();
+        return { screenMs: at, lastRowMs: at, domRows: 0, domNodes: domNodes() };
+      }
+      let screenMs: number | null = null;
+      let scroller: HTMLElement | null = null;
+      for (;;) {
+        const found = rows();
+        if (found.length > 0 && (screenMs !== null || window.benchIsShown(found[0]))) {
+          const bottom = found[found.length - 1].getBoundingClientRect();
+          const lastShown = Array.from(found)
+            .slice(-50)
+            .some((row) => row.textContent?.includes(last) && window.benchIsShown(row));
+          if (screenMs === null && (lastShown || bottom.top > window.innerHeight))
+            screenMs = since();
+          if (lastShown) {
+            const result = {
+              screenMs: screenMs ?? since(),
+              lastRowMs: since(),
+              domRows: found.length,
+              domNodes: domNodes(),
+            };
+            if (scroller) scroller.scrollTop = 0;
+            return result;
           }
-          if (performance.now() - begun > limit)
-            return reject(new Error(`${rows.length} of ${want} rows (${sel}) after ${limit} ms`));
-          requestAnimationFrame(poll);
-        };
-        poll();
-      }),
-    [selector, expected, timeoutMs] as const,
+          if (screenMs !== null) {
+            scroller ??=
+              (await found[0].closest<ContentElement>('ion-content')?.getScrollElement()) ?? null;
+            if (!scroller) throw new Error(`no ion-content around ${sel}`);
+            scroller.scrollTop = scroller.scrollHeight;
+          }
+        }
+        late(screenMs === null ? 'no screen of rows' : `"${last}" not reached`);
+        await frame();
+      }
+    },
+    [selector, lastText, timeoutMs] as const,
   );
 }
 
@@ -125,17 +169,20 @@ function scrollThrough(page: Page, selector: string, budgetMs: number): Promise<
       );
       observer.observe({ type: 'longtask' });
       const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-      const end = scroller.scrollHeight - scroller.clientHeight;
       const step = scroller.clientHeight * 0.75;
       const begun = performance.now();
+      let maxDomRows = 0;
       let done = 0;
       for (; done < stretches && performance.now() - begun < budget; done++) {
+        // Row heights become known as they are seen: the end is read again at every stretch.
+        const end = scroller.scrollHeight - scroller.clientHeight;
         scroller.scrollTop = Math.max(0, (end - step * steps) * (done / (stretches - 1)));
         await frame();
         for (let i = 0; i < steps; i++) {
           scroller.scrollTop += step;
           await frame();
           await frame();
+          maxDomRows = Math.max(maxDomRows, document.querySelectorAll(sel).length);
         }
       }
       const durationMs = performance.now() - begun;
@@ -147,6 +194,7 @@ function scrollThrough(page: Page, selector: string, budgetMs: number): Promise<
         longTasks: durations.length,
         coverage: done / stretches,
         durationMs,
+        maxDomRows,
       };
     },
     [selector, budgetMs, SCROLL_STRETCHES, SCROLL_STEPS] as const,
@@ -159,47 +207,44 @@ async function setCpu(cdp: CDPSession, rate: number): Promise<void> {
 
 interface Screen {
   rows: string;
-  path: string;
-  body(count: number): string;
+  /** How answers of `count` records reach the app, decided once with the largest answer. */
+  answers(): Promise<AnswerMode>;
+  /** Answers the screen's request with `count` records from now on. */
+  serve(count: number): Promise<void>;
+  /** A text only the last of `count` rows holds. */
+  lastText(count: number): string;
   /** Shows the list answered with the current body; resolves once it is tapped. */
   open(): Promise<void>;
   /** Leaves the list so the next opening starts from nothing. */
   reset(): Promise<void>;
 }
 
-async function measureScreen(
-  page: Page,
-  cdp: CDPSession,
-  intranet: BenchIntranet,
-  screen: Screen,
-): Promise<ListResult> {
-  const answers = await answerModeFor(intranet, screen.path, screen.body(LARGE));
-  const bodies = new Map([SMALL, LARGE].map((n) => [n, screen.body(n)]));
+async function measureScreen(page: Page, cdp: CDPSession, screen: Screen): Promise<ListResult> {
+  const answers = await screen.answers();
   const render = async (count: number): Promise<RowsReady> => {
     await screen.reset();
-    await serveAnswer(page, intranet, answers, screen.path, bodies.get(count) ?? '[]');
+    await screen.serve(count);
     await setCpu(cdp, CPU_SLOWDOWN);
     await armTapClock(page);
     await screen.open();
-    const ready = await rowsReady(page, screen.rows, count, 120_000);
+    const ready = await rowsReady(page, screen.rows, screen.lastText(count), 120_000);
     await setCpu(cdp, 1);
     return ready;
   };
   // The first opening also loads the screen's code: not recorded.
   await render(SMALL);
-  const smallMs: number[] = [];
-  const largeMs: number[] = [];
-  const largeAllRowsMs: number[] = [];
+  const small: RowsReady[] = [];
+  const large: RowsReady[] = [];
   for (let i = 0; i < RUNS; i++) {
-    smallMs.push((await render(SMALL)).screenMs);
-    const large = await render(LARGE);
-    largeMs.push(large.screenMs);
-    largeAllRowsMs.push(large.allMs);
+    small.push(await render(SMALL));
+    large.push(await render(LARGE));
   }
   await setCpu(cdp, CPU_SLOWDOWN);
   const scroll = await scrollThrough(page, screen.rows, SCROLL_BUDGET_MS);
   await setCpu(cdp, 1);
   await screen.reset();
+  const smallMs = small.map((r) => r.screenMs);
+  const largeMs = large.map((r) => r.screenMs);
   return {
     answers,
     render: {
@@ -207,9 +252,29 @@ async function measureScreen(
       largeMs,
       smallMedianMs: median(smallMs),
       largeMedianMs: median(largeMs),
-      largeAllRowsMs,
+      largeLastRowMs: large.map((r) => r.lastRowMs),
+      smallDomRows: small[0].domRows,
+      largeDomRows: large[0].domRows,
+      smallDomNodes: small[0].domNodes,
+      largeDomNodes: large[0].domNodes,
     },
     scroll,
+  };
+}
+
+/** A screen whose one request is answered with the generated records. */
+function answeredBy(
+  page: Page,
+  intranet: BenchIntranet,
+  path: string,
+  body: (count: number) => string,
+): Pick<Screen, 'answers' | 'serve'> {
+  const bodies = new Map([SMALL, LARGE].map((n) => [n, body(n)]));
+  let mode: AnswerMode | null = null;
+  return {
+    answers: async () => (mode = await answerModeFor(intranet, path, bodies.get(LARGE) ?? '[]')),
+    serve: (count) =>
+      serveAnswer(page, intranet, mode ?? 'route', path, bodies.get(count) ?? body(count)),
   };
 }
 
@@ -217,38 +282,76 @@ function searchScreen(page: Page, intranet: BenchIntranet): Screen {
   const submit = () => shown(page, 'app-buscador ion-button[type=submit]').click();
   return {
     rows: SEARCH_ROWS,
-    path: SEARCH_PATH,
-    body: (n) => JSON.stringify(documents(n, intranet.url)),
+    ...answeredBy(page, intranet, SEARCH_PATH, (n) => JSON.stringify(documents(n, intranet.url))),
+    lastText: (n) => documents(n, intranet.url)[n - 1].file_name,
     open: submit,
     reset: async () => {
       await serveAnswer(page, intranet, 'fault', SEARCH_PATH, '[]');
       await submit();
-      await rowsReady(page, SEARCH_ROWS, 0, 60_000);
+      await rowsReady(page, SEARCH_ROWS, null, 60_000);
       await shown(page, 'app-buscador .no-result').waitFor();
     },
   };
 }
 
+/** Back from the document browser to the home screen. */
+async function backHome(page: Page): Promise<void> {
+  if ((await page.locator('app-documentos').count()) > 0)
+    await page.evaluate(() =>
+      (window as unknown as { corvaneDevice?: DeviceControls }).corvaneDevice?.back(),
+    );
+  await page.locator('app-documentos').waitFor({ state: 'detached', timeout: 30_000 });
+  await shown(page, 'app-home').waitFor();
+}
+
+const homeSection = (page: Page, caption: string) => () =>
+  shown(page, 'app-home').getByText(caption, { exact: true }).click();
+
 function notificationsScreen(page: Page, intranet: BenchIntranet): Screen {
   return {
     rows: NOTIFICATION_ROWS,
-    path: NOTIFICATIONS_PATH,
-    body: (n) => JSON.stringify(notifications(n, intranet.url)),
-    open: () => shown(page, 'app-home').getByText('Notificaciones', { exact: true }).click(),
-    reset: async () => {
-      if ((await page.locator('app-documentos').count()) > 0)
-        await page.evaluate(() =>
-          (window as unknown as { corvaneDevice?: DeviceControls }).corvaneDevice?.back(),
-        );
-      await page.locator('app-documentos').waitFor({ state: 'detached', timeout: 30_000 });
-      await shown(page, 'app-home').waitFor();
-    },
+    ...answeredBy(page, intranet, NOTIFICATIONS_PATH, (n) =>
+      JSON.stringify(notifications(n, intranet.url)),
+    ),
+    lastText: (n) => notifications(n, intranet.url)[n - 1].titulo,
+    open: homeSection(page, 'Notificaciones'),
+    reset: () => backHome(page),
   };
 }
 
-export type Lists = Record<'search' | 'notifications', ListResult | Error>;
+/**
+ * The corporate section's category: its own documents are the generated ones (routed, as both of
+ * the screen's requests share a path); its sub-categories come from the stand-in.
+ */
+function categoryScreen(page: Page, intranet: BenchIntranet): Screen {
+  const bodies = new Map(
+    [SMALL, LARGE].map((n) => [n, JSON.stringify(documents(n, intranet.url))]),
+  );
+  const pattern = `${intranet.url}${TYPES_PATH.slice(1)}`;
+  return {
+    rows: CATEGORY_DOCUMENT_ROWS,
+    answers: () => Promise.resolve('route'),
+    serve: async (count) => {
+      await page.unroute(pattern);
+      const body = bodies.get(count) ?? '[]';
+      await page.route(pattern, (route) => {
+        const asked = route.request().postDataJSON() as { only_parent?: unknown } | null;
+        if (asked?.only_parent !== true) return route.fallback();
+        return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
+      });
+    },
+    lastText: (n) => documents(n, intranet.url)[n - 1].file_name,
+    open: homeSection(page, 'Documentación corporativa'),
+    reset: () => backHome(page),
+  };
+}
 
-/** Renders 100 and 10,000 search answers and notifications, then scrolls the long lists; each screen on its own. */
+export type Lists = Record<'search' | 'notifications' | 'category', ListResult | Error>;
+
+/**
+ * Renders 100 and 10,000 search answers, notifications and documents of a category, then scrolls
+ * the long lists; each screen on its own.
+ */
 export async function measureLists(browser: Browser, webRoot: string): Promise<Lists> {
   const intranet = await BenchIntranet.start(webRoot);
   const context = await phoneContext(browser);
@@ -256,23 +359,61 @@ export async function measureLists(browser: Browser, webRoot: string): Promise<L
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await logIn(page, intranet.url);
-    const attempt = (run: () => Promise<ListResult>) =>
-      run().catch((e: unknown) => (e instanceof Error ? e : new Error(String(e))));
+    const attempt = async (run: () => Promise<ListResult>) => {
+      const result = await run().catch((e: unknown) =>
+        e instanceof Error ? e : new Error(String(e)),
+      );
+      await page.unrouteAll();
+      await intranet.clearFaults();
+      await setCpu(cdp, 1);
+      return result;
+    };
 
     const search = await attempt(async () => {
       await shown(page, 'ion-tab-button[tab=search]').click();
       await shown(page, 'app-buscador ion-input input').fill('manual', { timeout: 15_000 });
-      return measureScreen(page, cdp, intranet, searchScreen(page, intranet));
+      return measureScreen(page, cdp, searchScreen(page, intranet));
     });
-    await page.unrouteAll();
-    await setCpu(cdp, 1);
     const notices = await attempt(async () => {
       await shown(page, 'ion-tab-button[tab=home]').click();
-      return measureScreen(page, cdp, intranet, notificationsScreen(page, intranet));
+      return measureScreen(page, cdp, notificationsScreen(page, intranet));
     });
-    return { search, notifications: notices };
+    const category = await attempt(async () => {
+      await backHome(page);
+      return measureScreen(page, cdp, categoryScreen(page, intranet));
+    });
+    return { search, notifications: notices, category };
   } finally {
     await context.close();
     await intranet.close();
   }
+}
+
+/** The table rows of one screen's list figures. */
+export function listRows(what: string, result: ListResult | Error): Row[] {
+  const render = `${what}: on screen, 10,000 vs 100, ${CPU_SLOWDOWN}× CPU`;
+  const scroll = `${what}: longest task scrolling 10,000`;
+  if (result instanceof Error) return [errorRow(render, result), errorRow(scroll, result)];
+  const served =
+    result.answers === 'fault'
+      ? 'fault injection'
+      : 'Playwright routing (body over the stand-in’s request limit, or two answers on one path)';
+  const { render: r, scroll: s } = result;
+  return [
+    ratioRow(
+      render,
+      r.largeMedianMs,
+      r.smallMedianMs,
+      2,
+      ms,
+      `compared with the same screen answered with 100 records; tap to rows filling the screen: ${r.largeMs.map(Math.round).join('/')} vs ${r.smallMs.map(Math.round).join('/')} ms; last of 10,000 rows on screen (scrolling to the end) after ${r.largeLastRowMs.map(Math.round).join('/')} ms; rows in the page ${r.largeDomRows} (10,000) vs ${r.smallDomRows} (100), elements ${r.largeDomNodes} vs ${r.smallDomNodes}; answers by ${served}`,
+    ),
+    limitRow(
+      scroll,
+      s.longestTaskMs,
+      50,
+      ms,
+      `${s.longTasks} long tasks in ${(s.durationMs / 1000).toFixed(1)} s; ${Math.round(s.coverage * 100)}% of the planned scroll done; at most ${s.maxDomRows} rows in the page`,
+    ),
+  ];
 }

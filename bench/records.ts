@@ -1,4 +1,7 @@
-import type { Document, Notification } from '../src/services/intranet-records';
+import type {
+  IntranetDocument as Document,
+  IntranetNotification as Notification,
+} from '../src/services/intranet-records';
 
 const EXTENSIONS = ['pdf', 'pdf', 'docx', 'xlsx', 'pptx', 'jpg'] as const;
 const TOPICS = [

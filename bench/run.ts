@@ -5,7 +5,7 @@ import { CPU_SLOWDOWN, launchBrowser } from './browser';
 import { buildBaseline, buildE2eApp, buildProductionApp, ROOT, type Build } from './build';
 import { startupJsReport, type StartupJsReport } from './chunk-report';
 import { measureDownload, type DownloadResult } from './measure-download';
-import { measureLists, type ListResult, type Lists } from './measure-lists';
+import { listRows, measureLists, type Lists } from './measure-lists';
 import { measureCycles, type CyclesResult } from './measure-cycles';
 import { measurePairedStarts, type PairedStarts } from './measure-start';
 import { measureUpload, uploadRows, type UploadResult } from './measure-upload';
@@ -80,34 +80,6 @@ function startupRows(result: Startup | Error): Row[] {
       ms,
       `judged by the median of ${ratios.length} per-pair ratios app/floor (not the ratio of the medians); each load in a fresh browser, app and floor alternating, timed by Element Timing read after the load, compared with the ${FLOOR}; ratios ${ratios.map((r) => r.toFixed(2)).join(', ')}; app ${app.runs.map((r) => Math.round(r.visibleMs)).join(', ')} ms; floor ${baseline.runs.map((r) => Math.round(r.visibleMs)).join(', ')} ms`,
       medianRatio,
-    ),
-  ];
-}
-
-function listRows(what: string, result: ListResult | Error): Row[] {
-  const render = `${what}: on screen, 10,000 vs 100, ${CPU_SLOWDOWN}× CPU`;
-  const scroll = `${what}: longest task scrolling 10,000`;
-  if (result instanceof Error) return [errorRow(render, result), errorRow(scroll, result)];
-  const served =
-    result.answers === 'fault'
-      ? 'fault injection'
-      : 'Playwright routing (body over the stand-in’s request limit)';
-  const { render: r, scroll: s } = result;
-  return [
-    ratioRow(
-      render,
-      r.largeMedianMs,
-      r.smallMedianMs,
-      2,
-      ms,
-      `tap to rows filling the screen: ${r.largeMs.map(Math.round).join('/')} vs ${r.smallMs.map(Math.round).join('/')} ms; all 10,000 rows built after ${r.largeAllRowsMs.map(Math.round).join('/')} ms; answers by ${served}`,
-    ),
-    limitRow(
-      scroll,
-      s.longestTaskMs,
-      50,
-      ms,
-      `${s.longTasks} long tasks in ${(s.durationMs / 1000).toFixed(1)} s; ${Math.round(s.coverage * 100)}% of the planned scroll done`,
     ),
   ];
 }
@@ -208,6 +180,7 @@ async function main(): Promise<void> {
     ...startupRows(start),
     ...listRows('Search', lists instanceof Error ? lists : lists.search),
     ...listRows('Notifications', lists instanceof Error ? lists : lists.notifications),
+    ...listRows('Category documents', lists instanceof Error ? lists : lists.category),
     ...downloadRows(download),
     ...cycleRows(cycles),
     ...uploadRows(upload),

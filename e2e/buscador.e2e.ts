@@ -1,5 +1,12 @@
 import { Page } from '@playwright/test';
 import { device, expect, login, tab, test, visible } from './support/fixtures';
+import {
+  consecutive,
+  contentHeight,
+  rowsInPage,
+  scrollContent,
+  scrollUntilShown,
+} from './support/long-lists';
 
 const screen = (page: Page) => visible(page.locator('app-buscador'));
 const field = (page: Page) =>
@@ -153,4 +160,55 @@ test('results open in the search form: one log on success; a missing file toasts
     .toEqual([{ id_file: 124 }]);
   const downloads = await intranet.requests('/plan-formacion-2024.pdf');
   expect(downloads.map((r) => r.authorization)).toEqual([null]);
+});
+
+test('a long answer: a few screens of rows in the page, every row reachable, the last one opens', async ({
+  page,
+  intranet,
+}) => {
+  const count = 3000;
+  const docs = Array.from({ length: count }, (_, i) => ({
+    id: 9000 + i,
+    file: `${intranet.url}wp-content/uploads/long/documento-${i}.pdf`,
+    extension: i % 4 === 0 ? 'docx' : 'pdf',
+    // Some names wrap and some rows have no size line: rows differ in height.
+    file_name:
+      i % 7 === 0 ? `Documento ${i} con un nombre largo que ocupa dos líneas` : `Documento ${i}`,
+    file_modified: '2024-05-06',
+    ...(i % 3 === 0 ? {} : { file_size: '1.2 MB' }),
+  }));
+  await intranet.fault({ path: SEARCH_ROUTE, status: 200, body: JSON.stringify(docs), times: 1 });
+  await openSearch(page);
+  await search(page, 'documento');
+  const rows = screen(page).locator('app-document-row');
+  await expect(names(page).first()).toHaveText(
+    'Documento 0 con un nombre largo que ocupa dos líneas',
+  );
+
+  const last = result(page, `Documento ${count - 1}`);
+  await scrollUntilShown(screen(page), last);
+  expect(await rows.count()).toBeLessThan(60);
+  // Twenty screens back up, among rows never built: the screen is covered by rows in order.
+  const height = await contentHeight(screen(page));
+  await scrollContent(screen(page), -height * 20);
+  const before = await rowsInPage(screen(page), rows, /^Documento (\d+)/);
+  expect(before.covered).toBe(true);
+  expect(consecutive(before.numbers)).toBe(true);
+  expect(before.top.number).toBeGreaterThan(count / 2);
+  // Rows coming in above take their real heights without moving what is on screen.
+  const step = Math.round(height * 0.8);
+  await scrollContent(screen(page), -step);
+  const after = await rowsInPage(screen(page), rows, /^Documento (\d+)/);
+  expect(after.covered).toBe(true);
+  expect(consecutive(after.numbers)).toBe(true);
+  const moved = await rows
+    .filter({ hasText: new RegExp(`^Documento ${before.top.number}(?!\\d)`) })
+    .evaluate((row) => row.getBoundingClientRect().top);
+  expect(Math.abs(moved - before.top.top - step)).toBeLessThan(2);
+
+  await scrollUntilShown(screen(page), last);
+  await last.click();
+  await expect
+    .poll(async () => (await intranet.requests('/uploads/long/')).map((r) => r.path))
+    .toEqual([`/wp-content/uploads/long/documento-${count - 1}.pdf`]);
 });

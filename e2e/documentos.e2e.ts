@@ -1,5 +1,12 @@
 import { Locator, Page } from '@playwright/test';
 import { device, expect, Intranet, login, test, visible } from './support/fixtures';
+import {
+  consecutive,
+  contentHeight,
+  rowsInPage,
+  scrollContent,
+  scrollUntilShown,
+} from './support/long-lists';
 
 /** The top screen: during a transition the one below is still visible, and comes first. */
 const screen = (page: Page) => visible(page.locator('app-documentos')).last();
@@ -495,4 +502,66 @@ test('answers of the wrong shape leave empty screens without a wait indicator', 
   await homeSection(page, 'Video tutoriales').click();
   await waitGone(page);
   await expect(screen(page).locator('.tile-name')).toHaveText(['Sólo texto']);
+});
+
+test('a long notification list: rows of different heights, every one reachable, in order', async ({
+  page,
+  intranet,
+}) => {
+  const count = 1500;
+  const notices = Array.from({ length: count }, (_, i) => ({
+    leida_app: i % 2,
+    titulo: `Aviso ${i}`,
+    contenido: 'Texto del aviso. '.repeat(1 + (i % 9)),
+    fecha_envio: '2024-06-01',
+    documento: i % 3 === 0 ? `Documento ${i}` : '',
+    ...(i % 3 === 0
+      ? {
+          document: {
+            id: 7000 + i,
+            file: `${intranet.url}wp-content/uploads/avisos/documento-${i}.pdf`,
+            extension: 'pdf',
+            file_name: `Documento ${i}`,
+            file_modified: '2024-06-01',
+          },
+        }
+      : {}),
+  }));
+  await intranet.fault({
+    path: '/wp-json/tessApi/v1/getNotifications',
+    status: 200,
+    body: JSON.stringify(notices),
+    times: 1,
+  });
+  await openSection(page, 'Notificaciones');
+  const entries = screen(page).locator('.notification');
+  await expect(entries.first().locator('> .doc-text > b')).toHaveText('Aviso 0');
+
+  const last = entries.filter({ hasText: new RegExp(`^Aviso ${count - 1}(?!\\d)`) });
+  await scrollUntilShown(screen(page), last);
+  expect(await entries.count()).toBeLessThan(40);
+  const height = await contentHeight(screen(page));
+  await scrollContent(screen(page), -height * 30);
+  const before = await rowsInPage(screen(page), entries, /^Aviso (\d+)/);
+  expect(before.covered).toBe(true);
+  expect(consecutive(before.numbers)).toBe(true);
+  const step = Math.round(height * 0.8);
+  await scrollContent(screen(page), -step);
+  const after = await rowsInPage(screen(page), entries, /^Aviso (\d+)/);
+  expect(after.covered).toBe(true);
+  expect(consecutive(after.numbers)).toBe(true);
+  const moved = await entries
+    .filter({ hasText: new RegExp(`^Aviso ${before.top.number}(?!\\d)`) })
+    .evaluate((row) => row.getBoundingClientRect().top);
+  expect(Math.abs(moved - before.top.top - step)).toBeLessThan(2);
+
+  // A document line far down the list opens its own document.
+  const withDocument = after.numbers.find((n) => n % 3 === 0 && n > after.top.number) ?? NaN;
+  await entries
+    .filter({ hasText: new RegExp(`^Aviso ${withDocument}(?!\\d)`) })
+    .getByRole('button')
+    .click();
+  await expect
+    .poll(async () => (await intranet.requests('/uploads/avisos/')).map((r) => r.path))
+    .toEqual([`/wp-content/uploads/avisos/documento-${withDocument}.pdf`]);
 });

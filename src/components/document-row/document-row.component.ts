@@ -2,6 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IntranetDocument } from '../../services/intranet-records';
 import { documentIcon, DocumentRowTexts, hasFileSize } from './document-display';
 
+/** The usual height of a document row: its name on one line and three small lines. */
+export const DOCUMENT_ROW_HEIGHT = 93;
+
 /**
  * One document in a list: icon, name, and its date, format and size lines. The labels come from the
  * screen, translated once for all rows. A tap, Enter or Space on the row emits `open`.

@@ -12,15 +12,21 @@ import { closeCircle } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { NavigationRegistry } from '../../app/navigation-registry.service';
 import { DOCUMENT_ROW_KEYS } from '../../components/document-row/document-display';
-import { DocumentRowComponent } from '../../components/document-row/document-row.component';
+import {
+  DOCUMENT_ROW_HEIGHT,
+  DocumentRowComponent,
+} from '../../components/document-row/document-row.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { TabTitleBarComponent } from '../../components/tab-title-bar/tab-title-bar.component';
+import {
+  VirtualRowDirective,
+  VirtualRowsComponent,
+} from '../../components/virtual-rows/virtual-rows.component';
 import { AuthenticationService } from '../../services/authentication.service';
 import { devLog } from '../../services/dev-log';
 import { SEARCH_FORM } from '../../services/document-opener.service';
 import { IntranetDocument } from '../../services/intranet-records';
 import { OverlaysService } from '../../services/overlays.service';
-import { progressiveChunks } from '../../services/row-chunks';
 import { translatedTexts } from '../../services/translated-texts';
 import { WordpressService } from '../../services/wordpress.service';
 import { activePageReporter } from '../active-page';
@@ -41,6 +47,8 @@ import { searchTextValidator } from './search-text.validator';
     PageHeaderComponent,
     TabTitleBarComponent,
     DocumentRowComponent,
+    VirtualRowsComponent,
+    VirtualRowDirective,
   ],
   templateUrl: './buscador.page.html',
   styleUrl: './buscador.page.scss',
@@ -65,7 +73,7 @@ export class BuscadorPage extends DocumentOpeningScreen {
   );
   protected readonly resultados = signal<readonly IntranetDocument[]>([]);
   protected readonly noResult = signal(false);
-  protected readonly chunks = progressiveChunks(this.resultados);
+  protected readonly documentRowHeight = DOCUMENT_ROW_HEIGHT;
   protected readonly texts = translatedTexts([...DOCUMENT_ROW_KEYS, 'NO_RESULT']);
 
   constructor() {

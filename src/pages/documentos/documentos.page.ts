@@ -24,6 +24,10 @@ import {
 } from '../../components/document-row/document-display';
 import { DocumentRowComponent } from '../../components/document-row/document-row.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import {
+  VirtualRowDirective,
+  VirtualRowsComponent,
+} from '../../components/virtual-rows/virtual-rows.component';
 import { EXTERNAL_LINKS } from '../../device/external-links/external-links';
 import { AuthenticationService } from '../../services/authentication.service';
 import { BackLabelService } from '../../services/back-label.service';
@@ -45,6 +49,7 @@ import { WordpressService } from '../../services/wordpress.service';
 import { activePageReporter } from '../active-page';
 import { DocumentOpeningScreen } from '../document-opening-screen';
 import { DocumentosParams } from '../home/home-sections';
+import { browserEntries, entryEstimate, entryKey } from './browser-entries';
 import { CategoryRowComponent } from './category-row.component';
 import { browserTitle } from './documentos-title';
 import { NotificationRowComponent } from './notification-row.component';
@@ -74,6 +79,8 @@ const TEXT_KEYS = [...DOCUMENT_ROW_KEYS, 'SHOW_VIDEO', 'PASSWORD', 'NO_RESULT'] 
     DocumentRowComponent,
     CategoryRowComponent,
     NotificationRowComponent,
+    VirtualRowsComponent,
+    VirtualRowDirective,
     TranslatePipe,
   ],
   templateUrl: './documentos.page.html',
@@ -111,11 +118,22 @@ export class DocumentosPage extends DocumentOpeningScreen implements OnInit {
   readonly notiResult = signal(false);
   private pageLoading: WaitIndicator | null = null;
 
-  protected readonly categoryChunks = progressiveChunks(this.subCategories);
-  protected readonly documentChunks = progressiveChunks(this.parent_documents);
-  protected readonly notificationChunks = progressiveChunks(
-    computed(() => this.notifications().map(noticeRow)),
+  /** Tiles are built a few chunks a frame; every other row is in the one virtual list. */
+  protected readonly categoryChunks = progressiveChunks(
+    computed(() => (this.view() === 'box' ? this.subCategories() : [])),
   );
+  private readonly notices = computed(() => this.notifications().map(noticeRow));
+  protected readonly entries = computed(() =>
+    browserEntries({
+      categories: this.view() === 'box' ? [] : this.subCategories(),
+      videos: this.page() === 'VIDEO',
+      hide: this.hide(),
+      documents: this.parent_documents(),
+      notices: this.notices(),
+    }),
+  );
+  protected readonly entryKey = entryKey;
+  protected readonly entryEstimate = entryEstimate;
 
   protected readonly ios = this.platform.is('ios');
   /** The iOS back-button label as it stood when this screen was built; Android shows none. */
