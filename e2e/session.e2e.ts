@@ -136,6 +136,21 @@ test('a valid stored token opens the tabs; a rejected one opens the login screen
   });
 });
 
+test('a stored session without the mark of a written store still opens the tabs', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await login(page);
+  await expect(tabBar(page)).toBeVisible();
+  await expect.poll(() => storedValue(page, 'User')).not.toBeNull();
+  // As an older version left it: the store written, no mark in localStorage.
+  await page.evaluate(() => localStorage.removeItem('__mydb.written'));
+  await page.reload();
+  await expect(tabBar(page)).toBeVisible();
+  await expect(loginButton(page)).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('__mydb.written'))).toBe('1');
+});
+
 test('the log-out confirmation: "No" changes nothing, "Sí" returns to the login screen', async ({
   page,
 }) => {

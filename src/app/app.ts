@@ -20,6 +20,7 @@ import { AppEventsService } from '../services/app-events.service';
 import { AuthenticationService } from '../services/authentication.service';
 import { devLog } from '../services/dev-log';
 import { LanguageService } from '../services/language.service';
+import { LocalStoreService } from '../services/local-store.service';
 import { LoginPage } from '../pages/login/login.page';
 import { backAction, SHELL_BACK_PRIORITY } from './back-button-rule';
 import { NavigationRegistry } from './navigation-registry.service';
@@ -62,6 +63,7 @@ export class MyApp {
   private readonly events = inject(AppEventsService);
   private readonly auth = inject(AuthenticationService);
   private readonly language = inject(LanguageService);
+  private readonly store = inject(LocalStoreService);
   private readonly quirks = inject(QuirksService);
   private readonly registry = inject(NavigationRegistry);
   private readonly appControl = inject(APP_CONTROL);
@@ -91,9 +93,12 @@ export class MyApp {
 
   private startUp(): void {
     this.fixOrientation();
-    this.prepareLogin();
+    // A store never written here holds no session: the login screen is shown without waiting.
+    const loginAtOnce = this.store.startsEmpty;
     void this.language.applyStored();
-    void this.chooseFirstRoot();
+    if (loginAtOnce) void this.setRoot('login');
+    else this.prepareLogin();
+    void this.chooseFirstRoot(loginAtOnce);
     // A restored capture keeps the splash screen up until the issue screen has appeared.
     if (!this.quirks.hasPendingResult()) this.hideSplash();
   }
@@ -109,23 +114,32 @@ export class MyApp {
     void this.splash.hide().catch(() => undefined);
   }
 
-  /** The tabs for a restored session whose token the intranet accepts; else the login screen. */
-  private async chooseFirstRoot(): Promise<void> {
+  /**
+   * The tabs for a restored session whose token the intranet accepts; else the login screen.
+   * With `loginShown` the login screen is already up and stays while a session is checked; a
+   * root requested meanwhile (a login) wins.
+   */
+  private async chooseFirstRoot(loginShown: boolean): Promise<void> {
+    const requests = this.rootRequests;
+    const choose = (root: Root): Promise<void> | void => {
+      if (this.rootRequests !== requests || (root === 'login' && loginShown)) return;
+      return this.setRoot(root);
+    };
     try {
       await this.auth.restoreSession();
     } catch {
-      return this.setRoot('login');
+      return choose('login');
     }
     const user = this.auth.session();
-    if (!user) return this.setRoot('login');
+    if (!user) return choose('login');
     // A session: the screen stays empty while its token is checked.
     this.discardPrepared();
     try {
       await this.auth.validateAuthToken(user.token);
     } catch {
-      return this.setRoot('login');
+      return choose('login');
     }
-    return this.setRoot('tabs');
+    return choose('tabs');
   }
 
   /**

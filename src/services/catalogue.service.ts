@@ -77,6 +77,21 @@ export class CatalogueService {
     await Promise.all([...this.followers].map((f) => f.use(code)));
   }
 
+  /**
+   * Makes the built-in Spanish current and fallback at once, with nothing to wait for: for a start
+   * where no other language can be stored yet.
+   */
+  useBuiltIn(): void {
+    this.currentLang.set('es');
+    this.currentTexts.set(es);
+    this.fallbackLang.set('es');
+    this.fallbackTexts.set(es);
+    for (const follower of this.followers) {
+      void follower.setFallback('es').catch(() => undefined);
+      void follower.use('es').catch(() => undefined);
+    }
+  }
+
   /** Adds a follower and gives it the languages already set; returns the function that removes it. */
   follow(follower: CatalogueFollower): () => void {
     this.followers.add(follower);

@@ -1,6 +1,14 @@
 import 'fake-indexeddb/auto';
 import { TestBed } from '@angular/core/testing';
-import { FIRST_KEYS, readStoreKeys, startFirstStoreRead, STORE_DATABASE } from './first-store-read';
+import {
+  FIRST_KEYS,
+  markStoreWritten,
+  readStoreKeys,
+  startFirstStoreRead,
+  STORE_DATABASE,
+  STORE_WRITTEN_MARK,
+  storeWrittenHere,
+} from './first-store-read';
 import { LocalStoreService } from './local-store.service';
 
 const user = { token: 't0k', username: 'Ana', displayname: 'Ana G.', email: 'ana@x' };
@@ -54,5 +62,54 @@ describe('the first store keys read straight from IndexedDB', () => {
 
   it('is not used where the store lives in SQLite', async () => {
     expect(await startFirstStoreRead(true)).toBeNull();
+  });
+});
+
+describe('the mark of a store written in this browser', () => {
+  const denied = {
+    getItem: () => {
+      throw new DOMException('denied', 'SecurityError');
+    },
+    setItem: () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    },
+  };
+
+  it('is missing until set; unreadable or absent storage counts as written', () => {
+    const items = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+    };
+    expect(storeWrittenHere(storage)).toBe(false);
+    markStoreWritten(storage);
+    expect(storeWrittenHere(storage)).toBe(true);
+    expect(storeWrittenHere(denied)).toBe(true);
+    expect(storeWrittenHere(null)).toBe(true);
+    expect(() => markStoreWritten(denied)).not.toThrow();
+  });
+
+  it('a first start begins empty; the first write marks the store for the next starts', async () => {
+    localStorage.removeItem(STORE_WRITTEN_MARK);
+    void startFirstStoreRead(false);
+    TestBed.resetTestingModule();
+    const first = TestBed.inject(LocalStoreService);
+    expect(first.startsEmpty).toBe(true);
+    const write = first.set('language', 'es');
+    // Marked at once, before localforage has even loaded.
+    expect(storeWrittenHere()).toBe(true);
+    await write;
+
+    void startFirstStoreRead(false);
+    TestBed.resetTestingModule();
+    const next = TestBed.inject(LocalStoreService);
+    expect(next.startsEmpty).toBe(false);
+    expect(await next.get('language')).toBe('es');
+  });
+
+  it('does not claim an empty store where there is no start-up read (the devices)', () => {
+    localStorage.removeItem(STORE_WRITTEN_MARK);
+    TestBed.resetTestingModule();
+    expect(TestBed.inject(LocalStoreService).startsEmpty).toBe(false);
   });
 });

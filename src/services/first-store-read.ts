@@ -56,6 +56,35 @@ export function readStoreKeys(
   });
 }
 
+/**
+ * Kept in localStorage once the app has written its store in this browser: without it the store
+ * holds nothing of the app's (a first start), so the first screen need not wait for the read.
+ */
+export const STORE_WRITTEN_MARK = '__mydb.written';
+
+type MarkStorage = Pick<Storage, 'getItem' | 'setItem'>;
+
+const localStorageOrNull = (): MarkStorage | null =>
+  typeof localStorage === 'undefined' ? null : localStorage;
+
+/** False only where the app has certainly never written its store; an unreadable mark counts as written. */
+export function storeWrittenHere(storage: MarkStorage | null = localStorageOrNull()): boolean {
+  try {
+    return storage === null || storage.getItem(STORE_WRITTEN_MARK) !== null;
+  } catch {
+    return true;
+  }
+}
+
+/** Sets the mark; where it cannot be kept, every start waits for the read. */
+export function markStoreWritten(storage: MarkStorage | null = localStorageOrNull()): void {
+  try {
+    storage?.setItem(STORE_WRITTEN_MARK, '1');
+  } catch {
+    // Storage full or denied.
+  }
+}
+
 let started: Promise<FirstValues> | null = null;
 
 /**

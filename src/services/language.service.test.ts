@@ -5,9 +5,10 @@ import { LanguageService } from './language.service';
 import { LocalStoreService } from './local-store.service';
 
 describe('LanguageService start-up rule', () => {
-  function setup(stored: unknown, readFails = false) {
+  function setup(stored: unknown, readFails = false, startsEmpty = false) {
     const writes: [string, unknown][] = [];
     const store = {
+      startsEmpty,
       get: () => (readFails ? Promise.reject(new Error('store')) : Promise.resolve(stored)),
       set: (key: string, value: unknown) => (writes.push([key, value]), Promise.resolve()),
     };
@@ -54,6 +55,15 @@ describe('LanguageService start-up rule', () => {
     await expect(service.applyStored()).resolves.toBeUndefined();
     expect(label.current()).toBe('BACK');
     expect(catalogue.instant('LOGIN')).toBe('LOGIN');
+  });
+
+  it('a store never written here shows Spanish before the read answers; a stored code still wins', async () => {
+    const { service, catalogue, writes } = setup('fr', false, true);
+    const applied = service.applyStored();
+    expect([catalogue.current(), catalogue.fallback()]).toEqual(['es', 'es']);
+    expect(catalogue.instant('LOGIN')).toBe('Acceder');
+    await applied;
+    expect([catalogue.current(), catalogue.fallback(), writes]).toEqual(['fr', 'fr', []]);
   });
 
   it('making a language current changes neither the fallback nor the store', async () => {

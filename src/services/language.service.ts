@@ -15,6 +15,8 @@ export class LanguageService {
 
   /** Applies the stored language, or Spanish (stored as "es") when none is; then sets the iOS back label. */
   async applyStored(): Promise<void> {
+    // A store never written here holds no language: Spanish shows without waiting for the read.
+    if (this.store.startsEmpty) this.catalogue.useBuiltIn();
     let code: string;
     try {
       const stored = await this.store.get<unknown>('language');

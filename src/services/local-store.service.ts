@@ -1,6 +1,12 @@
 import { Injectable } from '@angular/core';
 import type { Storage } from '@ionic/storage';
-import { FIRST_KEYS, takeFirstStoreRead, type FirstValues } from './first-store-read';
+import {
+  FIRST_KEYS,
+  markStoreWritten,
+  storeWrittenHere,
+  takeFirstStoreRead,
+  type FirstValues,
+} from './first-store-read';
 import { whenIdle } from './when-idle';
 
 /** Every key the app keeps in its local store. */
@@ -22,6 +28,22 @@ export class LocalStoreService {
   private first: Promise<FirstValues> | null = takeFirstStoreRead();
   /** Keys written or removed since the start-up read, which it no longer answers for. */
   private readonly written = new Set<LocalStoreKey>();
+  /**
+   * True where the start-up read runs on a store the app has never written in this browser: it
+   * will almost surely find nothing, so nothing needs to wait for it.
+   */
+  readonly startsEmpty = this.first !== null && !storeWrittenHere();
+
+  constructor() {
+    // Values without the mark (kept by an older version, or the mark cleared): mark them now.
+    if (this.startsEmpty)
+      this.first?.then(
+        (values) => {
+          if (values.size > 0) markStoreWritten();
+        },
+        () => undefined,
+      );
+  }
 
   async get<T>(key: LocalStoreKey): Promise<T | null> {
     const first = this.first;
@@ -40,6 +62,7 @@ export class LocalStoreService {
 
   async set(key: LocalStoreKey, value: unknown): Promise<void> {
     this.written.add(key);
+    markStoreWritten();
     await (await this.ready()).set(key, value);
   }
 
