@@ -105,12 +105,15 @@ export class IntranetHttp {
         } catch {
           throw new IntranetRequestError({ kind: 'network' });
         }
-        const text = decoder.decode(chunk.value, { stream: !chunk.done });
-        for (let at = 0; at < text.length; at += PIECE) {
-          pending.push(...scanner.push(text.slice(at, at + PIECE)));
+        // A chunk can hold megabytes: it is decoded and scanned a piece at a time.
+        const bytes = chunk.value ?? new Uint8Array(0);
+        for (let at = 0; at < bytes.length || (chunk.done && at === 0); at += PIECE) {
+          const piece = bytes.subarray(at, at + PIECE);
+          const last = chunk.done && at + PIECE >= bytes.length;
+          pending.push(...scanner.push(decoder.decode(piece, { stream: !last })));
           if (!firstSent && pending.length >= firstBatch) {
             hand();
-            await yieldToPage();
+            await afterNextFrame();
             sliceStart = performance.now();
           } else if (firstSent && performance.now() - sliceStart > SLICE_MS) {
             hand();
@@ -163,7 +166,7 @@ export type StreamedAnswer = { array: true } | { array: false; value: unknown };
 
 /** Enough rows to fill a tablet's screen. */
 const FIRST_BATCH = 50;
-/** How much text is scanned between checks of the clock. */
+/** How many bytes are decoded and scanned between checks of the clock. */
 const PIECE = 32 * 1024;
 /** How long the scanning may hold the main thread before the page gets it back. */
 const SLICE_MS = 8;
@@ -191,6 +194,26 @@ async function readRest(
     text += decoder.decode(chunk.value, { stream: !chunk.done });
     if (chunk.done) return text;
   }
+}
+
+/**
+ * Lets the first rows be rendered and painted before the rest is read: after the next two frames,
+ * or a short while when no frame comes (a hidden page).
+ */
+function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return yieldToPage();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    // Two frames: the rows are rendered in the first, and measured and completed in the second.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(timer);
+          resolve();
+        }, 0),
+      ),
+    );
+  });
 }
 
 /** Lets rendering and input run before the next slice of work. */
