@@ -141,6 +141,12 @@ describe('IntranetHttp list answers as they arrive', () => {
   it.each<[string, number, string, object]>([
     ['an object', 200, ' {"a":[1]}', { ok: true, value: { array: false, value: { a: [1] } } }],
     ['a number', 200, '3', { ok: true, value: { array: false, value: 3 } }],
+    [
+      'an object longer than a piece',
+      200,
+      JSON.stringify({ a: 'é'.repeat(40_000) }),
+      { ok: true, value: { array: false, value: { a: 'é'.repeat(40_000) } } },
+    ],
     ['an empty array', 200, '[]', { ok: true, value: { array: true } }],
     ['a truncated array', 200, '[1,{"a"', { ok: false, kind: 'body' }],
     ['HTML', 200, '<html>[]</html>', { ok: false, kind: 'body' }],

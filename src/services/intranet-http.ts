@@ -91,6 +91,8 @@ export class IntranetHttp {
     let pending: unknown[] = [];
     let firstSent = false;
     let sliceStart = performance.now();
+    /** The bytes of the current chunk after the piece being scanned, with whether it was the last. */
+    let after: { bytes: Uint8Array; done: boolean } = { bytes: new Uint8Array(0), done: false };
     const hand = () => {
       if (pending.length === 0) return;
       elements(pending);
@@ -110,6 +112,7 @@ export class IntranetHttp {
         for (let at = 0; at < bytes.length || (chunk.done && at === 0); at += PIECE) {
           const piece = bytes.subarray(at, at + PIECE);
           const last = chunk.done && at + PIECE >= bytes.length;
+          after = { bytes: bytes.subarray(at + PIECE), done: chunk.done };
           pending.push(...scanner.push(decoder.decode(piece, { stream: !last })));
           if (!firstSent && pending.length >= firstBatch) {
             hand();
@@ -126,7 +129,11 @@ export class IntranetHttp {
       scanner.end();
     } catch (error) {
       if (error instanceof JsonArrayScanError && error.notAnArray)
-        return readAsValue(scanner.unread + (await readRest(reader, decoder)));
+        return readAsValue(
+          scanner.unread +
+            decoder.decode(after.bytes, { stream: !after.done }) +
+            (after.done ? '' : await readRest(reader, decoder)),
+        );
       void reader.cancel().catch(() => undefined);
       throw error instanceof JsonArrayScanError ? bodyFailure('not JSON') : error;
     }
