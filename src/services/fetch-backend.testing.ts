@@ -9,6 +9,13 @@ export interface SentRequest {
   body: string | null;
 }
 
+/** The body of a streamed answer: pieces (texts as UTF-8), then its end or a failure. */
+export interface BodyWriter {
+  write(piece: string | Uint8Array): void;
+  end(): void;
+  fail(): void;
+}
+
 /** One pending request of {@link FetchTestingBackend}, answered by the test. */
 export class PendingRequest {
   constructor(
@@ -22,6 +29,20 @@ export class PendingRequest {
     const text = typeof body === 'string' ? body : JSON.stringify(body);
     const empty = status === 204 || status === 205 || status === 304;
     this.answer(new Response(empty ? null : text, { status, statusText: init.statusText ?? '' }));
+  }
+
+  /** Answers 200 with a body that arrives piece by piece as the test writes it. */
+  stream(): BodyWriter {
+    let controller!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+    this.answer(new Response(body, { status: 200 }));
+    const encoder = new TextEncoder();
+    return {
+      write: (piece) =>
+        controller.enqueue(typeof piece === 'string' ? encoder.encode(piece) : piece),
+      end: () => controller.close(),
+      fail: () => controller.error(new TypeError('network error')),
+    };
   }
 
   /** Fails as fetch does when no answer comes. */

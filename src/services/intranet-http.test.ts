@@ -82,3 +82,91 @@ describe('IntranetHttp success rules', () => {
     without.flush('{}');
   });
 });
+
+describe('IntranetHttp list answers as they arrive', () => {
+  let http: IntranetHttp;
+  let backend: FetchTestingBackend;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [...provideFetchTesting()] });
+    http = TestBed.inject(IntranetHttp);
+    backend = TestBed.inject(FetchTestingBackend);
+  });
+  afterEach(() => backend.verify());
+
+  /** Starts a list request; `batches` collects what was handed over. */
+  const start = (firstBatch = 2) => {
+    const batches: unknown[][] = [];
+    const settled = http
+      .postJsonArray('https://x.test/r', { q: 1 }, 'tok', (b) => batches.push(b), firstBatch)
+      .then(
+        (value) => ({ ok: true, value }),
+        (e: unknown) => ({
+          ok: false,
+          kind: e instanceof IntranetRequestError ? e.failure.kind : 'exception',
+        }),
+      );
+    return { batches, settled };
+  };
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 0));
+    expect(check()).toBe(true);
+  };
+
+  it('hands over the first elements before the rest has arrived, then the rest in order', async () => {
+    const { batches, settled } = start();
+    const body = backend.expectOne('https://x.test/r').stream();
+    body.write('[{"a":"],"},2,');
+    body.write('3,{"b"');
+    await until(() => batches.length === 1);
+    expect(batches).toEqual([[{ a: '],' }, 2]]);
+    body.write(':[4]}]\n');
+    body.end();
+    expect(await settled).toEqual({ ok: true, value: { array: true } });
+    expect(batches.flat()).toEqual([{ a: '],' }, 2, 3, { b: [4] }]);
+  });
+
+  it('hands a short list over once, at its end', async () => {
+    const { batches, settled } = start(50);
+    const body = backend.expectOne('https://x.test/r').stream();
+    // "ü" split between two pieces of the body.
+    const bytes = new TextEncoder().encode('["über", 1]');
+    body.write(bytes.slice(0, 3));
+    body.write(bytes.slice(3));
+    body.end();
+    expect(await settled).toEqual({ ok: true, value: { array: true } });
+    expect(batches).toEqual([['über', 1]]);
+  });
+
+  it.each<[string, number, string, object]>([
+    ['an object', 200, ' {"a":[1]}', { ok: true, value: { array: false, value: { a: [1] } } }],
+    ['a number', 200, '3', { ok: true, value: { array: false, value: 3 } }],
+    [
+      'an object longer than a piece',
+      200,
+      JSON.stringify({ a: 'é'.repeat(40_000) }),
+      { ok: true, value: { array: false, value: { a: 'é'.repeat(40_000) } } },
+    ],
+    ['an empty array', 200, '[]', { ok: true, value: { array: true } }],
+    ['a truncated array', 200, '[1,{"a"', { ok: false, kind: 'body' }],
+    ['HTML', 200, '<html>[]</html>', { ok: false, kind: 'body' }],
+    ['an empty body', 200, '', { ok: false, kind: 'body' }],
+    ['a list with 500', 500, '[1]', { ok: false, kind: 'status' }],
+    ['an empty 204', 204, '', { ok: false, kind: 'body' }],
+  ])('%s', async (_name, status, text, expected) => {
+    const { batches, settled } = start();
+    backend.expectOne('https://x.test/r').flush(text, { status });
+    expect(await settled).toEqual(expected);
+    if (!('value' in expected && (expected.value as { array: boolean }).array))
+      expect(batches).toEqual([]);
+  });
+
+  it('fails as unreachable when the body breaks off', async () => {
+    const { batches, settled } = start();
+    const body = backend.expectOne('https://x.test/r').stream();
+    body.write('[1,2,3,');
+    await until(() => batches.length === 1);
+    body.fail();
+    expect(await settled).toEqual({ ok: false, kind: 'network' });
+  });
+});

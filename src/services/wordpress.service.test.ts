@@ -137,4 +137,32 @@ describe('WordpressService', () => {
       );
     expect(await mixed).toEqual([{ id: 7, name: 'Hornos', tiene_catalogo: true, documents: [] }]);
   });
+
+  it('reads a list answer as it arrives: first rows early, then all of them, bad entries dropped once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const firsts: string[][] = [];
+    const docs = wp.search(user, 'x', (rows) => firsts.push(rows.map((d) => d.file_name)));
+    const body = backend.expectOne(TESSARY_REST_API_URL + 'searchApi').stream();
+    const names = Array.from({ length: 60 }, (_, i) => `d${i}`);
+    const entry = (name: string) => JSON.stringify({ id: 1, file_name: name });
+    body.write(`[3,${names.slice(0, 55).map(entry).join(',')},`);
+    for (let i = 0; i < 100 && firsts.length === 0; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(firsts).toEqual([names.slice(0, 55)]);
+    body.write(`${names.slice(55).map(entry).join(',')}]`);
+    body.end();
+    expect((await docs).map((d) => d.file_name)).toEqual(names);
+    expect(firsts).toHaveLength(1);
+    expect(warn.mock.calls.filter(([m]) => String(m).includes('wrong shape'))).toHaveLength(1);
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['not JSON after the first rows', '[{"id":1},{"id":2},{"id":3} oops]'],
+    ['cut off after the first rows', '[{"id":1},{"id":2},{"id":3},'],
+    ['not a list', '{"id":1}'],
+  ])('a list answer %s fails', async (_name, answer) => {
+    const docs = wp.getTypes(user, 2, true);
+    backend.expectOne(TESSARY_REST_API_URL + 'getTypes').flush(answer);
+    await expect(docs).rejects.toMatchObject({ failure: { kind: 'body' } });
+  });
 });

@@ -20,6 +20,9 @@ import {
 } from './intranet-records-parse';
 import { User } from './user';
 
+/** Is given the first records of a list answer that is still arriving. */
+export type FirstRows<T> = (rows: T[]) => void;
+
 /**
  * The intranet's custom REST interface: one POST per route with the session's bearer token.
  * Each operation resolves with the answer read as its records, or rejects with an
@@ -33,15 +36,26 @@ export class WordpressService {
   readonly refused$: Observable<void> = this.refusals.asObservable();
 
   /** With `only_parent` false the category's sub-categories, with true its own documents. */
+  /**
+   * With `only_parent` false the category's sub-categories, with true its own documents; those
+   * arrive as a stream and `first` is given the first of them before the whole answer is in.
+   */
   getTypes(user: User, taxonomy: Identifier, only_parent?: false): Promise<Category[]>;
-  getTypes(user: User, taxonomy: Identifier, only_parent: true): Promise<IntranetDocument[]>;
+  getTypes(
+    user: User,
+    taxonomy: Identifier,
+    only_parent: true,
+    first?: FirstRows<IntranetDocument>,
+  ): Promise<IntranetDocument[]>;
   async getTypes(
     user: User,
     taxonomy: Identifier,
     only_parent = false,
+    first?: FirstRows<IntranetDocument>,
   ): Promise<Category[] | IntranetDocument[]> {
-    const body = await this.read(user, 'getTypes', { taxonomy, only_parent });
-    return only_parent ? parseDocuments(body) : parseCategories(body);
+    const body = { taxonomy, only_parent };
+    if (only_parent) return this.readList(user, 'getTypes', body, parseDocuments, first);
+    return parseCategories(await this.read(user, 'getTypes', body));
   }
 
   /** The video section's categories; without `id` its top level. */
@@ -49,16 +63,23 @@ export class WordpressService {
     return parseCategories(await this.read(user, 'getTutorials', id === undefined ? {} : { id }));
   }
 
-  async getNotifications(user: User): Promise<IntranetNotification[]> {
-    return parseNotifications(await this.read(user, 'getNotifications', {}));
+  getNotifications(
+    user: User,
+    first?: FirstRows<IntranetNotification>,
+  ): Promise<IntranetNotification[]> {
+    return this.readList(user, 'getNotifications', {}, parseNotifications, first);
   }
 
   async getNumNotifications(user: User): Promise<number> {
     return parseCount(await this.read(user, 'getNumNotifications', {}));
   }
 
-  async search(user: User, search: string): Promise<IntranetDocument[]> {
-    return parseDocuments(await this.read(user, 'searchApi', { search }));
+  search(
+    user: User,
+    search: string,
+    first?: FirstRows<IntranetDocument>,
+  ): Promise<IntranetDocument[]> {
+    return this.readList(user, 'searchApi', { search }, parseDocuments, first);
   }
 
   setLogDownload(user: User, id_file: Identifier | null): Promise<void> {
@@ -91,6 +112,30 @@ export class WordpressService {
 
   private read(user: User, route: string, body: object): Promise<unknown> {
     return this.watched(this.http.postJson(this.url(route), body, user.token));
+  }
+
+  /**
+   * Reads a list answer as it arrives. Each batch of elements is read as records as it comes, so
+   * the result and every check are those of reading the whole answer at once; `first` is given
+   * the records of the first batch that holds any, before the rest is read.
+   */
+  private async readList<T>(
+    user: User,
+    route: string,
+    body: object,
+    parse: (body: unknown) => T[],
+    first?: FirstRows<T>,
+  ): Promise<T[]> {
+    const rows: T[] = [];
+    const answer = await this.watched(
+      this.http.postJsonArray(this.url(route), body, user.token, (elements) => {
+        const records = parse(elements);
+        const isFirst = rows.length === 0;
+        for (const record of records) rows.push(record);
+        if (isFirst && first) first(rows.slice());
+      }),
+    );
+    return answer.array ? rows : parse(answer.value);
   }
 
   /** Passes the request's outcome on, telling `refused$` about a refused token. */

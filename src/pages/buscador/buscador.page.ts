@@ -97,11 +97,23 @@ export class BuscadorPage extends DocumentOpeningScreen {
 
   async search(value: { search: string }): Promise<void> {
     const wait = this.overlays.wait(String(this.translate.instant('SEARCHING')));
+    const shown = { resultados: this.resultados(), noResult: this.noResult() };
     try {
-      const documents = await this.wordpress.search(this.auth.requireUser(), value.search);
+      const documents = await this.wordpress.search(
+        this.auth.requireUser(),
+        value.search,
+        (first) => {
+          this.resultados.set(first);
+          this.noResult.set(false);
+          wait.dismiss();
+        },
+      );
       this.resultados.set(documents);
       this.noResult.set(documents.length === 0);
     } catch (error) {
+      // A search that fails, even after its first rows were shown, leaves the earlier results.
+      this.resultados.set(shown.resultados);
+      this.noResult.set(shown.noResult);
       devLog('Search failed', error);
     } finally {
       wait.dismiss();

@@ -26,25 +26,38 @@ interface Call {
   what: string;
   resolve(value: unknown): void;
   reject(error: unknown): void;
+  first?: (rows: never[]) => void;
 }
 
 /** Every request waits until the test answers it; answers are read as the real service reads them. */
 class Intranet {
   readonly calls: Call[] = [];
-  private call<T>(what: string, read: (body: unknown) => T): Promise<T> {
+  private call<T>(
+    what: string,
+    read: (body: unknown) => T,
+    first?: (rows: never[]) => void,
+  ): Promise<T> {
     return new Promise<unknown>((resolve, reject) =>
-      this.calls.push({ what, resolve, reject }),
+      this.calls.push({ what, resolve, reject, first }),
     ).then(read);
   }
-  getTypes = (_u: User, id: unknown, onlyParent: boolean) =>
+  getTypes = (_u: User, id: unknown, onlyParent: boolean, first?: (rows: never[]) => void) =>
     this.call<unknown[]>(
       `getTypes ${id} ${onlyParent}`,
       onlyParent ? parseDocuments : parseCategories,
+      first,
     );
   getTutorials = (_u: User, id?: unknown) => this.call(`getTutorials ${id}`, parseCategories);
-  getNotifications = () => this.call('getNotifications', parseNotifications);
+  getNotifications = (_u: User, first?: (rows: never[]) => void) =>
+    this.call('getNotifications', parseNotifications, first);
   answer(what: string, value: unknown): void {
     this.find(what).resolve(value);
+  }
+  /** Hands over the first rows of an answer still arriving, read as the real service reads them. */
+  answerFirst(what: string, value: unknown[], read: (body: unknown) => unknown[]): void {
+    const first = this.find(what).first;
+    if (!first) throw new Error(`${what} takes no first rows`);
+    first(read(value) as never[]);
   }
   fail(what: string): void {
     this.find(what).reject(new Error('500'));
@@ -211,6 +224,55 @@ describe('document browser loading', () => {
     await settle();
     expect([answered.global.numNotificaciones(), answered.wait.ended]).toEqual([0, 1]);
   });
+
+  it.each<[string, DocumentosParams, string, (body: unknown) => unknown[], boolean]>([
+    [
+      'notifications that arrive',
+      { data: 'NOTIFICATION' },
+      'getNotifications',
+      parseNotifications,
+      true,
+    ],
+    [
+      'notifications that break off',
+      { data: 'NOTIFICATION' },
+      'getNotifications',
+      parseNotifications,
+      false,
+    ],
+    [
+      'category documents that arrive',
+      { data: 'G', id: 3 },
+      'getTypes 3 true',
+      parseDocuments,
+      true,
+    ],
+    [
+      'category documents that break off',
+      { data: 'G', id: 3 },
+      'getTypes 3 true',
+      parseDocuments,
+      false,
+    ],
+  ])(
+    '%s: the first rows show and end the wait; the list ends whole or empty',
+    async (_n, params, what, read, arrives) => {
+      const { intranet, page, wait } = mount(params);
+      const rows = () =>
+        what === 'getNotifications'
+          ? page.notifications().map((n) => n.titulo)
+          : page.parent_documents().map((d) => d.file_name);
+      const record = (name: string) => (what === 'getNotifications' ? { titulo: name } : doc(name));
+      await settle();
+      intranet.answerFirst(what, [record('a'), record('b')], read);
+      await settle();
+      expect([rows(), wait.ended]).toEqual([['a', 'b'], 1]);
+      if (arrives) intranet.answer(what, [record('a'), record('b'), record('c')]);
+      else intranet.fail(what);
+      await settle();
+      expect([rows(), wait.ended]).toEqual([arrives ? ['a', 'b', 'c'] : [], 1]);
+    },
+  );
 
   it('videos mark the screen as a video screen only when they arrive', async () => {
     const { page, intranet, wait } = mount({ data: 'VIDEO', view: 'box' });

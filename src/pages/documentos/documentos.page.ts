@@ -198,8 +198,8 @@ export class DocumentosPage extends DocumentOpeningScreen implements OnInit {
     const id = this.id();
     const hasId = id !== undefined && id !== null;
     try {
-      if (hasId && this.page_type() !== 'VIDEO') await this.loadCategory(id);
-      else if (this.data() === 'NOTIFICATION') await this.loadNotifications();
+      if (hasId && this.page_type() !== 'VIDEO') await this.loadCategory(id, wait);
+      else if (this.data() === 'NOTIFICATION') await this.loadNotifications(wait);
       else if (this.data() === 'VIDEO' || this.page_type() === 'VIDEO')
         await this.loadTutorials(hasId ? id : undefined);
     } catch (error) {
@@ -209,19 +209,38 @@ export class DocumentosPage extends DocumentOpeningScreen implements OnInit {
     }
   }
 
-  /** Both requests go out at once; only the documents answer ends the wait. */
-  private async loadCategory(id: Identifier): Promise<void> {
+  /**
+   * Both requests go out at once; only the documents answer ends the wait, from its first rows on.
+   * An answer that fails after its first rows were shown leaves no rows, as one that fails at once.
+   */
+  private async loadCategory(id: Identifier, wait: WaitIndicator): Promise<void> {
     const user = this.auth.requireUser();
     this.wordpress.getTypes(user, id, false).then(
       (categories) => this.subCategories.set(categories),
       (error: unknown) => devLog('getTypes (sub-categories) failed', error),
     );
-    this.parent_documents.set(await this.wordpress.getTypes(user, id, true));
+    this.parent_documents.set(
+      await whole(
+        this.wordpress.getTypes(user, id, true, (rows) => {
+          this.parent_documents.set(rows);
+          wait.dismiss();
+        }),
+        () => this.parent_documents.set([]),
+      ),
+    );
   }
 
-  private async loadNotifications(): Promise<void> {
+  private async loadNotifications(wait: WaitIndicator): Promise<void> {
     this.notiResult.set(true);
-    this.notifications.set(await this.wordpress.getNotifications(this.auth.requireUser()));
+    this.notifications.set(
+      await whole(
+        this.wordpress.getNotifications(this.auth.requireUser(), (rows) => {
+          this.notifications.set(rows);
+          wait.dismiss();
+        }),
+        () => this.notifications.set([]),
+      ),
+    );
     this.global.numNotificaciones.set(0);
   }
 
@@ -229,5 +248,15 @@ export class DocumentosPage extends DocumentOpeningScreen implements OnInit {
     const categories = await this.wordpress.getTutorials(this.auth.requireUser(), id);
     this.page.set('VIDEO');
     this.subCategories.set(categories);
+  }
+}
+
+/** The whole list; when it fails, `undo` takes back the first rows already shown. */
+async function whole<T>(list: Promise<T>, undo: () => void): Promise<T> {
+  try {
+    return await list;
+  } catch (error) {
+    undo();
+    throw error;
   }
 }
