@@ -80,3 +80,16 @@ export function median(values: readonly number[]): number {
 }
 
 export const round = (value: number, digits = 0): number => Number(value.toFixed(digits));
+
+/** Used JS heap, after a full garbage collection when `collect` is set. */
+export async function usedHeap(cdp: CDPSession, collect: boolean): Promise<number> {
+  if (collect) {
+    // Twice: the first pass can leave objects that only a finalizer released.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+  }
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const used = metrics.find((m) => m.name === 'JSHeapUsedSize');
+  if (!used) throw new Error('no JSHeapUsedSize metric');
+  return used.value;
+}

@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { phoneContext } from './browser';
+import { phoneContext, usedHeap } from './browser';
 import { BenchIntranet, logIn, shown, type DeviceControls } from './session';
 
 export const CYCLES = 200;
@@ -17,18 +17,6 @@ export interface CyclesResult {
   nodesBefore: number;
   nodesAfter: number;
   durationMs: number;
-}
-
-export async function usedHeap(cdp: CDPSession, collect: boolean): Promise<number> {
-  if (collect) {
-    // Twice: the first pass can leave objects that only a finalizer released.
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-  }
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const used = metrics.find((m) => m.name === 'JSHeapUsedSize');
-  if (!used) throw new Error('no JSHeapUsedSize metric');
-  return used.value;
 }
 
 async function domNodes(cdp: CDPSession): Promise<number> {

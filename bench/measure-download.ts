@@ -1,5 +1,5 @@
-import type { Browser, CDPSession, Page } from '@playwright/test';
-import { phoneContext } from './browser';
+import type { Browser, Page } from '@playwright/test';
+import { phoneContext, usedHeap } from './browser';
 import { SEARCH_PATH } from './measure-lists';
 import { document } from './records';
 import { BenchIntranet, logIn, serveAnswer, shown, type DeviceControls } from './session';
@@ -17,14 +17,6 @@ export interface DownloadResult {
   /** Size of the file the viewer was handed. */
   openedBytes: number;
   durationMs: number;
-}
-
-async function usedHeap(cdp: CDPSession, collect: boolean): Promise<number> {
-  if (collect) await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const used = metrics.find((m) => m.name === 'JSHeapUsedSize');
-  if (!used) throw new Error('no JSHeapUsedSize metric');
-  return used.value;
 }
 
 const openedCount = (page: Page) =>

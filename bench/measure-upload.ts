@@ -1,5 +1,5 @@
-import type { Browser, CDPSession, Page } from '@playwright/test';
-import { median, phoneContext } from './browser';
+import type { Browser, Page } from '@playwright/test';
+import { median, phoneContext, usedHeap } from './browser';
 import { errorRow, limitRow, MB, ms, ratioRow, type Row } from './report';
 import { BenchIntranet, DEMO, logIn, shown } from './session';
 
@@ -23,14 +23,6 @@ export interface UploadResult {
   /** The same bytes posted by a bare XMLHttpRequest from the same page, per run, and the median. */
   bareMs: number[];
   bareMedianMs: number;
-}
-
-async function usedHeap(cdp: CDPSession, collect: boolean): Promise<number> {
-  if (collect) await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const used = metrics.find((m) => m.name === 'JSHeapUsedSize');
-  if (!used) throw new Error('no JSHeapUsedSize metric');
-  return used.value;
 }
 
 async function bearerToken(url: string): Promise<string> {

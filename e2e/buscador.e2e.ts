@@ -1,12 +1,6 @@
 import { Page } from '@playwright/test';
 import { device, expect, login, tab, test, visible } from './support/fixtures';
-import {
-  consecutive,
-  contentHeight,
-  rowsInPage,
-  scrollContent,
-  scrollUntilShown,
-} from './support/long-lists';
+import { expectSteadyScrollBack, scrollUntilShown } from './support/long-lists';
 
 const screen = (page: Page) => visible(page.locator('app-buscador'));
 const field = (page: Page) =>
@@ -188,23 +182,10 @@ test('a long answer: a few screens of rows in the page, every row reachable, the
   const last = result(page, `Documento ${count - 1}`);
   await scrollUntilShown(screen(page), last);
   expect(await rows.count()).toBeLessThan(60);
-  // Twenty screens back up, among rows never built: the screen is covered by rows in order.
-  const height = await contentHeight(screen(page));
-  await scrollContent(screen(page), -height * 20);
-  const before = await rowsInPage(screen(page), rows, /^Documento (\d+)/);
-  expect(before.covered).toBe(true);
-  expect(consecutive(before.numbers)).toBe(true);
+  // Twenty screens back up, among rows never built: the screen is covered by rows in order, and
+  // rows coming in above take their real heights without moving what is on screen.
+  const { before } = await expectSteadyScrollBack(screen(page), rows, 'Documento', 20);
   expect(before.top.number).toBeGreaterThan(count / 2);
-  // Rows coming in above take their real heights without moving what is on screen.
-  const step = Math.round(height * 0.8);
-  await scrollContent(screen(page), -step);
-  const after = await rowsInPage(screen(page), rows, /^Documento (\d+)/);
-  expect(after.covered).toBe(true);
-  expect(consecutive(after.numbers)).toBe(true);
-  const moved = await rows
-    .filter({ hasText: new RegExp(`^Documento ${before.top.number}(?!\\d)`) })
-    .evaluate((row) => row.getBoundingClientRect().top);
-  expect(Math.abs(moved - before.top.top - step)).toBeLessThan(2);
 
   await scrollUntilShown(screen(page), last);
   await last.click();

@@ -1,12 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { device, expect, Intranet, login, test, visible } from './support/fixtures';
-import {
-  consecutive,
-  contentHeight,
-  rowsInPage,
-  scrollContent,
-  scrollUntilShown,
-} from './support/long-lists';
+import { expectSteadyScrollBack, scrollUntilShown } from './support/long-lists';
 
 /** The top screen: during a transition the one below is still visible, and comes first. */
 const screen = (page: Page) => visible(page.locator('app-documentos')).last();
@@ -540,20 +534,7 @@ test('a long notification list: rows of different heights, every one reachable, 
   const last = entries.filter({ hasText: new RegExp(`^Aviso ${count - 1}(?!\\d)`) });
   await scrollUntilShown(screen(page), last);
   expect(await entries.count()).toBeLessThan(40);
-  const height = await contentHeight(screen(page));
-  await scrollContent(screen(page), -height * 30);
-  const before = await rowsInPage(screen(page), entries, /^Aviso (\d+)/);
-  expect(before.covered).toBe(true);
-  expect(consecutive(before.numbers)).toBe(true);
-  const step = Math.round(height * 0.8);
-  await scrollContent(screen(page), -step);
-  const after = await rowsInPage(screen(page), entries, /^Aviso (\d+)/);
-  expect(after.covered).toBe(true);
-  expect(consecutive(after.numbers)).toBe(true);
-  const moved = await entries
-    .filter({ hasText: new RegExp(`^Aviso ${before.top.number}(?!\\d)`) })
-    .evaluate((row) => row.getBoundingClientRect().top);
-  expect(Math.abs(moved - before.top.top - step)).toBeLessThan(2);
+  const { after } = await expectSteadyScrollBack(screen(page), entries, 'Aviso', 30);
 
   // A document line far down the list opens its own document.
   const withDocument = after.numbers.find((n) => n % 3 === 0 && n > after.top.number) ?? NaN;

@@ -87,3 +87,35 @@ async function readRows(
 /** Whether `numbers` run on one by one. */
 export const consecutive = (numbers: number[]): boolean =>
   numbers.length > 0 && numbers.every((n, i) => n === numbers[0] + i);
+
+/**
+ * Scrolls `screens` screen heights back up, among rows never built, then one step more. Both times
+ * the rows titled "<label> <number>" must cover the screen in order, and the rows coming in above
+ * must take their real heights without moving what is on screen. Returns both readings.
+ */
+export async function expectSteadyScrollBack(
+  screen: Locator,
+  rows: Locator,
+  label: string,
+  screens: number,
+): Promise<{
+  before: { numbers: number[]; top: PlacedRow };
+  after: { numbers: number[]; top: PlacedRow };
+}> {
+  const pattern = new RegExp(`^${label} (\\d+)`);
+  const height = await contentHeight(screen);
+  await scrollContent(screen, -height * screens);
+  const before = await rowsInPage(screen, rows, pattern);
+  expect(before.covered).toBe(true);
+  expect(consecutive(before.numbers)).toBe(true);
+  const step = Math.round(height * 0.8);
+  await scrollContent(screen, -step);
+  const after = await rowsInPage(screen, rows, pattern);
+  expect(after.covered).toBe(true);
+  expect(consecutive(after.numbers)).toBe(true);
+  const moved = await rows
+    .filter({ hasText: new RegExp(`^${label} ${before.top.number}(?!\\d)`) })
+    .evaluate((row) => row.getBoundingClientRect().top);
+  expect(Math.abs(moved - before.top.top - step)).toBeLessThan(2);
+  return { before, after };
+}
