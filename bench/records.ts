@@ -1,7 +1,7 @@
 import type {
   IntranetDocument as Document,
   IntranetNotification as Notification,
-} from '../src/services/intranet-records';
+} from '../src/intranet-client/intranet-records';
 
 const EXTENSIONS = ['pdf', 'pdf', 'docx', 'xlsx', 'pptx', 'jpg'] as const;
 const TOPICS = [

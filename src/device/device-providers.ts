@@ -25,7 +25,7 @@ import {
   noSyncMembers,
   SyncMembers,
 } from './lazy-implementation';
-import { whenIdle } from '../services/when-idle';
+import { whenIdle } from './when-idle';
 import { isNativePlatform } from './native-platform';
 import { SCREEN_ORIENTATION, ScreenOrientationControl } from './orientation/orientation';
 import { PUSH_CLIENT, PushClient } from './push/push';

@@ -3,8 +3,8 @@ import {
   DocumentOpener,
   DocumentOpenerService,
   OpenerForm,
-} from '../services/document-opener.service';
-import { Identifier, IntranetDocument } from '../services/intranet-records';
+} from '../documents/document-opener.service';
+import { Identifier, IntranetDocument } from '../intranet-client/intranet-records';
 
 /** A screen that opens documents: the three operations in the screen's form. */
 export abstract class DocumentOpeningScreen implements DocumentOpener {

@@ -1,6 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 import type { CapturedFile } from '../device/video-capture/video-capture';
-import { LocalStoreService } from '../services/local-store.service';
+import { LocalStoreService } from '../store/local-store.service';
 
 /**
  * Platform quirks: a video capture whose result reaches the app after the OS restarted it, and

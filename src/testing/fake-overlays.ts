@@ -1,5 +1,5 @@
 import type { ToastOptions } from '@ionic/core/components';
-import { LoadingOverlay, WaitIndicator } from '../services/wait-indicator';
+import { LoadingOverlay, WaitIndicator } from '../overlays/wait-indicator';
 
 /**
  * Stands in for `OverlaysService`: wait indicators and toasts are written to `log` in the order

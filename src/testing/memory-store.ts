@@ -1,4 +1,4 @@
-import { LocalStoreKey, LocalStoreService } from '../services/local-store.service';
+import { LocalStoreKey, LocalStoreService } from '../store/local-store.service';
 
 /** An in-memory local store that records every write and clear. */
 export class MemoryStore implements Pick<LocalStoreService, 'get' | 'set' | 'remove' | 'clear'> {

@@ -1,4 +1,4 @@
-import { parseNotifications } from '../../services/intranet-records-parse';
+import { parseNotifications } from '../../intranet-client/intranet-records-parse';
 import { documentIcon, hasFileSize, notificationIcon } from './document-display';
 
 describe('document display', () => {

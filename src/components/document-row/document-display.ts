@@ -1,4 +1,4 @@
-import { IntranetDocument, IntranetNotification } from '../../services/intranet-records';
+import { IntranetDocument, IntranetNotification } from '../../intranet-client/intranet-records';
 
 /** The catalogue keys of a document row's labels. */
 export const DOCUMENT_ROW_KEYS = ['LAST_UPDATE', 'FILE_FORMAT', 'FILE_SIZE'] as const;

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IntranetDocument } from '../../services/intranet-records';
+import { IntranetDocument } from '../../intranet-client/intranet-records';
 import { documentIcon, DocumentRowTexts, hasFileSize } from './document-display';
 
 /** The usual height of a document row: its name on one line and three small lines. */

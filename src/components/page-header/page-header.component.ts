@@ -4,7 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AuthenticationService } from '../../services/authentication.service';
+import { AuthenticationService } from '../../session/authentication.service';
 
 /** The top bar of every main screen: logo, "INTRANET" and the log-out button. */
 @Component({

@@ -22,13 +22,13 @@ import {
   VirtualRowDirective,
   VirtualRowsComponent,
 } from '../../components/virtual-rows/virtual-rows.component';
-import { AuthenticationService } from '../../services/authentication.service';
-import { devLog } from '../../services/dev-log';
-import { SEARCH_FORM } from '../../services/document-opener.service';
-import { IntranetDocument } from '../../services/intranet-records';
-import { OverlaysService } from '../../services/overlays.service';
-import { translatedTexts } from '../../services/translated-texts';
-import { WordpressService } from '../../services/wordpress.service';
+import { AuthenticationService } from '../../session/authentication.service';
+import { devLog } from '../../dev-log';
+import { SEARCH_FORM } from '../../documents/document-opener.service';
+import { IntranetDocument } from '../../intranet-client/intranet-records';
+import { OverlaysService } from '../../overlays/overlays.service';
+import { translatedTexts } from '../../languages/translated-texts';
+import { WordpressService } from '../../intranet-client/wordpress.service';
 import { activePageReporter } from '../active-page';
 import { DocumentOpeningScreen } from '../document-opening-screen';
 import { searchTextValidator } from './search-text.validator';

@@ -13,7 +13,7 @@ import { NavigationRegistry } from '../../app/navigation-registry.service';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { TabTitleBarComponent } from '../../components/tab-title-bar/tab-title-bar.component';
 import { EXTERNAL_LINKS } from '../../device/external-links/external-links';
-import { devLog } from '../../services/dev-log';
+import { devLog } from '../../dev-log';
 import { activePageReporter } from '../active-page';
 import { ContactLink, contactLinks, LinkPlatform } from './contact-links';
 

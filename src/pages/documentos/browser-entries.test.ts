@@ -1,5 +1,5 @@
 import { noticeRow } from '../../components/document-row/document-display';
-import { Category, IntranetDocument } from '../../services/intranet-records';
+import { Category, IntranetDocument } from '../../intranet-client/intranet-records';
 import { BrowserContent, BrowserEntry, browserEntries } from './browser-entries';
 
 const doc = (name: string): IntranetDocument => ({

@@ -5,7 +5,7 @@ import {
   Identifier,
   IntranetDocument,
   VideoEntry,
-} from '../../services/intranet-records';
+} from '../../intranet-client/intranet-records';
 
 /** One line of the document browser's row list, in the order shown. */
 export type BrowserEntry =

@@ -3,18 +3,18 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { DEFAULT_CATEGORY_IMAGE, VIDEO_HOST_URL } from '../../config';
 import { EXTERNAL_LINKS } from '../../device/external-links/external-links';
-import { AuthenticationService, NoSessionError } from '../../services/authentication.service';
-import { BackLabelService } from '../../services/back-label.service';
-import { DocumentOpenerService } from '../../services/document-opener.service';
-import { GlobalService } from '../../services/global.service';
-import { OverlaysService } from '../../services/overlays.service';
+import { AuthenticationService, NoSessionError } from '../../session/authentication.service';
+import { BackLabelService } from '../../languages/back-label.service';
+import { DocumentOpenerService } from '../../documents/document-opener.service';
+import { GlobalService } from '../../notifications/global.service';
+import { OverlaysService } from '../../overlays/overlays.service';
 import {
   parseCategories,
   parseDocuments,
   parseNotifications,
-} from '../../services/intranet-records-parse';
-import { User } from '../../services/user';
-import { WordpressService } from '../../services/wordpress.service';
+} from '../../intranet-client/intranet-records-parse';
+import { User } from '../../session/user';
+import { WordpressService } from '../../intranet-client/wordpress.service';
 import { settle } from '../../testing/async';
 import { provideTestCatalogue } from '../../testing/catalogue';
 import { demoUser } from '../../testing/demo-user';

@@ -29,23 +29,23 @@ import {
   VirtualRowsComponent,
 } from '../../components/virtual-rows/virtual-rows.component';
 import { EXTERNAL_LINKS } from '../../device/external-links/external-links';
-import { AuthenticationService } from '../../services/authentication.service';
-import { BackLabelService } from '../../services/back-label.service';
-import { devLog } from '../../services/dev-log';
-import { BROWSER_FORM } from '../../services/document-opener.service';
-import { GlobalService } from '../../services/global.service';
-import { OverlaysService } from '../../services/overlays.service';
+import { AuthenticationService } from '../../session/authentication.service';
+import { BackLabelService } from '../../languages/back-label.service';
+import { devLog } from '../../dev-log';
+import { BROWSER_FORM } from '../../documents/document-opener.service';
+import { GlobalService } from '../../notifications/global.service';
+import { OverlaysService } from '../../overlays/overlays.service';
 import {
   Category,
   Identifier,
   IntranetDocument,
   IntranetNotification,
   VideoEntry,
-} from '../../services/intranet-records';
-import { progressiveChunks } from '../../services/row-chunks';
-import { translatedTexts } from '../../services/translated-texts';
-import { WaitIndicator } from '../../services/wait-indicator';
-import { WordpressService } from '../../services/wordpress.service';
+} from '../../intranet-client/intranet-records';
+import { progressiveChunks } from '../../intranet-client/row-chunks';
+import { translatedTexts } from '../../languages/translated-texts';
+import { WaitIndicator } from '../../overlays/wait-indicator';
+import { WordpressService } from '../../intranet-client/wordpress.service';
 import { activePageReporter } from '../active-page';
 import { DocumentOpeningScreen } from '../document-opening-screen';
 import { DocumentosParams } from '../home/home-sections';

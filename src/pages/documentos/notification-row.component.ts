@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IntranetDocument } from '../../services/intranet-records';
+import { IntranetDocument } from '../../intranet-client/intranet-records';
 import { DocumentRowTexts, NoticeRow } from '../../components/document-row/document-display';
 
 /** One notification: its read icon, its lines and, when it carries a file, its document line. */

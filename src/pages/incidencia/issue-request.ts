@@ -1,4 +1,4 @@
-import { IssueRequest } from '../../services/intranet-records';
+import { IssueRequest } from '../../intranet-client/intranet-records';
 import { Attachment } from './attachment';
 
 /** The form's value: the four controls in their order. */

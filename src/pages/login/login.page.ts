@@ -13,12 +13,12 @@ import { VERSION, WORDPRESS_URL } from '../../config';
 import { APP_CONTROL } from '../../device/app/app';
 import { EXTERNAL_LINKS } from '../../device/external-links/external-links';
 import { PUSH_CLIENT } from '../../device/push/push';
-import { AppEventsService } from '../../services/app-events.service';
-import { AuthenticationService } from '../../services/authentication.service';
-import { CatalogueService } from '../../services/catalogue.service';
-import { devLog } from '../../services/dev-log';
-import { OverlaysService } from '../../services/overlays.service';
-import { WordpressService } from '../../services/wordpress.service';
+import { AppEventsService } from '../../session/app-events.service';
+import { AuthenticationService } from '../../session/authentication.service';
+import { CatalogueService } from '../../languages/catalogue.service';
+import { devLog } from '../../dev-log';
+import { OverlaysService } from '../../overlays/overlays.service';
+import { WordpressService } from '../../intranet-client/wordpress.service';
 
 type TextField = 'username' | 'password';
 

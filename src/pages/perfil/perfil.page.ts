@@ -31,18 +31,18 @@ import { map } from 'rxjs';
 import { NavigationRegistry } from '../../app/navigation-registry.service';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { TabTitleBarComponent } from '../../components/tab-title-bar/tab-title-bar.component';
-import { AuthenticationService } from '../../services/authentication.service';
-import { devLog } from '../../services/dev-log';
-import { ProfileUpdate } from '../../services/intranet-records';
-import { LanguageService } from '../../services/language.service';
-import { LocalStoreService } from '../../services/local-store.service';
-import { OverlaysService } from '../../services/overlays.service';
+import { AuthenticationService } from '../../session/authentication.service';
+import { devLog } from '../../dev-log';
+import { ProfileUpdate } from '../../intranet-client/intranet-records';
+import { LanguageService } from '../../languages/language.service';
+import { LocalStoreService } from '../../store/local-store.service';
+import { OverlaysService } from '../../overlays/overlays.service';
 import {
   PushDeviceError,
   pushIsOn,
   PushSubscriptionService,
-} from '../../services/push-subscription.service';
-import { WordpressService } from '../../services/wordpress.service';
+} from '../../notifications/push-subscription.service';
+import { WordpressService } from '../../intranet-client/wordpress.service';
 import { activePageReporter } from '../active-page';
 import {
   buildProfileForm,

@@ -1,4 +1,4 @@
-import { parseProfile } from '../../services/intranet-records-parse';
+import { parseProfile } from '../../intranet-client/intranet-records-parse';
 import { buildProfileForm, fillProfileForm, profileFormValues } from './profile-form';
 
 const stored = {

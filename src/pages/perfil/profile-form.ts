@@ -1,5 +1,5 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { Profile, ProfileUpdate } from '../../services/intranet-records';
+import { Profile, ProfileUpdate } from '../../intranet-client/intranet-records';
 
 type FieldName = keyof ProfileUpdate;
 

@@ -1,7 +1,7 @@
 import { EnvironmentProviders } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IONIC_ANGULAR_CONFIG } from '../../app/ionic-setup';
-import { provideCatalogueTranslations } from '../../services/catalogue-translations';
+import { provideCatalogueTranslations } from '../../languages/catalogue-translations';
 
 /** What the tab bar and every screen pushed under it need besides the app's own providers. */
 export function tabsEnvironment(): EnvironmentProviders[] {

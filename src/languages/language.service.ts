@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { BackLabelService } from './back-label.service';
 import { CatalogueService } from './catalogue.service';
-import { LocalStoreService } from './local-store.service';
+import { LocalStoreService } from '../store/local-store.service';
 
 export type LanguageCode = 'es' | 'en' | 'fr';
 export const DEFAULT_LANGUAGE: LanguageCode = 'es';

@@ -1,4 +1,4 @@
-import { devLog } from './dev-log';
+import { devLog } from '../dev-log';
 import { bodyFailure } from './intranet-http';
 import {
   Category,

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { CatalogueService } from './catalogue.service';
+import { CatalogueService } from '../languages/catalogue.service';
 import { DOCUMENT_FILES, DocumentFiles, DownloadedFile } from '../device/documents/documents';
-import { AuthenticationService } from './authentication.service';
+import { AuthenticationService } from '../session/authentication.service';
 import {
   BROWSER_FORM,
   DocumentOpener,
@@ -9,10 +9,10 @@ import {
   OpenerForm,
   SEARCH_FORM,
 } from './document-opener.service';
-import { Identifier } from './intranet-records';
-import { OverlaysService } from './overlays.service';
-import { User } from './user';
-import { WordpressService } from './wordpress.service';
+import { Identifier } from '../intranet-client/intranet-records';
+import { OverlaysService } from '../overlays/overlays.service';
+import { User } from '../session/user';
+import { WordpressService } from '../intranet-client/wordpress.service';
 import { deferred, settle } from '../testing/async';
 import { demoUser } from '../testing/demo-user';
 import { FakeOverlays } from '../testing/fake-overlays';

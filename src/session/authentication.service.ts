@@ -2,11 +2,11 @@ import { inject, Injectable, Signal, signal } from '@angular/core';
 import { WORDPRESS_URL } from '../config';
 import { SECURE_STORAGE } from '../device/secure-storage/secure-storage';
 import { AppEventsService } from './app-events.service';
-import { CatalogueService } from './catalogue.service';
-import { devLog } from './dev-log';
-import { bodyFailure, IntranetHttp } from './intranet-http';
-import { LocalStoreService } from './local-store.service';
-import { OverlaysService } from './overlays.service';
+import { CatalogueService } from '../languages/catalogue.service';
+import { devLog } from '../dev-log';
+import { bodyFailure, IntranetHttp } from '../intranet-client/intranet-http';
+import { LocalStoreService } from '../store/local-store.service';
+import { OverlaysService } from '../overlays/overlays.service';
 import { User } from './user';
 
 /** The fields of the login answer that the app reads. */

@@ -18,7 +18,7 @@ import {
   parseNotifications,
   parseProfile,
 } from './intranet-records-parse';
-import { User } from './user';
+import { User } from '../session/user';
 
 /** Is given the first records of a list answer that is still arriving. */
 export type FirstRows<T> = (rows: T[]) => void;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TESSARY_REST_API_URL } from '../config';
 import { WordpressService } from './wordpress.service';
-import { User } from './user';
+import { User } from '../session/user';
 import { FetchTestingBackend, provideFetchTesting } from './fetch-backend.testing';
 
 const user: User = { token: 't0k', username: 'demo', displayname: 'Demo', email: 'd@x' };

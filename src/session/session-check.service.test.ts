@@ -5,10 +5,10 @@ import { APP_CONTROL } from '../device/app/app';
 import { FakeAppControl } from '../device/app/app.fake';
 import { AppEvent, AppEventsService } from './app-events.service';
 import { AuthenticationService } from './authentication.service';
-import { IntranetRequestError, RequestFailure } from './intranet-http';
+import { IntranetRequestError, RequestFailure } from '../intranet-client/intranet-http';
 import { SessionCheckService } from './session-check.service';
 import { User } from './user';
-import { WordpressService } from './wordpress.service';
+import { WordpressService } from '../intranet-client/wordpress.service';
 import { deferred, Deferred, settle } from '../testing/async';
 import { demoUser } from '../testing/demo-user';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BackLabelService } from './back-label.service';
 import { Catalogue, CatalogueService } from './catalogue.service';
 import { LanguageService } from './language.service';
-import { LocalStoreService } from './local-store.service';
+import { LocalStoreService } from '../store/local-store.service';
 
 describe('LanguageService start-up rule', () => {
   function setup(stored: unknown, readFails = false, startsEmpty = false) {

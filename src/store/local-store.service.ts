@@ -7,7 +7,7 @@ import {
   takeFirstStoreRead,
   type FirstValues,
 } from './first-store-read';
-import { whenIdle } from './when-idle';
+import { whenIdle } from '../device/when-idle';
 
 /** Every key the app keeps in its local store. */
 export type LocalStoreKey = 'User' | 'user_login' | 'language' | 'state_recovery';

@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { PUSH_APP_ID } from '../config';
 import { PUSH_CLIENT } from '../device/push/push';
-import { AuthenticationService } from './authentication.service';
-import { devLog } from './dev-log';
-import { WordpressService } from './wordpress.service';
+import { AuthenticationService } from '../session/authentication.service';
+import { devLog } from '../dev-log';
+import { WordpressService } from '../intranet-client/wordpress.service';
 
 /** Longest one step of the push client may take before switching counts as failed. */
 export const PUSH_STEP_LIMIT_MS = 20_000;

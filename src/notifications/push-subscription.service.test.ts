@@ -3,7 +3,7 @@ import { PUSH_APP_ID } from '../config';
 import { PUSH_CLIENT, PushClient, PushUnavailableError } from '../device/push/push';
 import { WebPushClient } from '../device/push/push.web';
 import { FakePushClient, PushStep } from '../device/push/push.fake';
-import { AuthenticationService } from './authentication.service';
+import { AuthenticationService } from '../session/authentication.service';
 import {
   PUSH_STEP_LIMIT_MS,
   PushDeviceError,
@@ -11,8 +11,8 @@ import {
   PushSubscriptionService,
 } from './push-subscription.service';
 import { demoUser } from '../testing/demo-user';
-import { User } from './user';
-import { WordpressService } from './wordpress.service';
+import { User } from '../session/user';
+import { WordpressService } from '../intranet-client/wordpress.service';
 
 function setUp(requestFails = false, client?: PushClient) {
   const push = new FakePushClient();

@@ -2,8 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { APP_CONTROL } from '../device/app/app';
 import { AppEventsService } from './app-events.service';
 import { AuthenticationService } from './authentication.service';
-import { isRefusal } from './intranet-http';
-import { WordpressService } from './wordpress.service';
+import { isRefusal } from '../intranet-client/intranet-http';
+import { WordpressService } from '../intranet-client/wordpress.service';
 
 /**
  * Notices a session that died while the app runs. While watched, each return to the foreground

@@ -1,12 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { DOCUMENT_FILES } from '../device/documents/documents';
-import { AuthenticationService } from './authentication.service';
-import { CatalogueService } from './catalogue.service';
-import { devLog } from './dev-log';
+import { AuthenticationService } from '../session/authentication.service';
+import { CatalogueService } from '../languages/catalogue.service';
+import { devLog } from '../dev-log';
 import { localFileName, mimeTypeFor, percentDecoded } from './document-file';
-import { Identifier } from './intranet-records';
-import { OverlaysService } from './overlays.service';
-import { WordpressService } from './wordpress.service';
+import { Identifier } from '../intranet-client/intranet-records';
+import { OverlaysService } from '../overlays/overlays.service';
+import { WordpressService } from '../intranet-client/wordpress.service';
 
 /** The texts of one opening, fixed when it starts. */
 export interface OpenerTexts {
