@@ -2,6 +2,7 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const importLayers = require('./tools/eslint/import-layers');
 
 const ionicRoot = {
   name: '@ionic/angular',
@@ -54,6 +55,11 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-imports': ['error', { paths: [ionicRoot], patterns: [nativePlugins] }],
     },
+  },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { corvane: { rules: { 'import-layers': importLayers } } },
+    rules: { 'corvane/import-layers': 'error' },
   },
   {
     // The device layer is the one place that talks to Capacitor and Cordova plugins.

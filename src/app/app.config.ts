@@ -5,18 +5,15 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { initialize } from '@ionic/core/components';
 import { provideDevice } from '../device/device-providers';
-import { IONIC_CONFIG } from './ionic-setup';
+import { IONIC_CONFIG } from '../navigation/ionic-setup';
+import { startIonicCore } from './ionic-core-start';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // Ionic's core alone: its Angular navigation layer comes with the tabs.
-    provideAppInitializer(() => {
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(IONIC_CONFIG);
-    }),
+    provideAppInitializer(() => startIonicCore(IONIC_CONFIG, inject(DOCUMENT))),
     provideDevice(),
   ],
 };

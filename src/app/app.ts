@@ -22,8 +22,8 @@ import { devLog } from '../dev-log';
 import { LanguageService } from '../languages/language.service';
 import { LocalStoreService } from '../store/local-store.service';
 import { LoginPage } from '../pages/login/login.page';
-import { backAction, SHELL_BACK_PRIORITY } from './back-button-rule';
-import { NavigationRegistry } from './navigation-registry.service';
+import { backAction, SHELL_BACK_PRIORITY } from '../navigation/back-button-rule';
+import { NavigationRegistry } from '../navigation/navigation-registry.service';
 
 type Root = 'login' | 'tabs';
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Catalogue, CatalogueFollower, CatalogueService } from './catalogue.service';
+import { deferred } from '../testing/async';
+import { Catalogue, CatalogueService } from './catalogue.service';
 
 describe('CatalogueService', () => {
   function setup(files: Record<string, Catalogue>) {
@@ -45,20 +46,16 @@ describe('CatalogueService', () => {
     expect(catalogue.instant('LOGIN')).toBe('Se connecter');
   });
 
-  it('a follower catches up with the languages already set and follows every change', async () => {
-    const { catalogue } = setup({ en: {} });
-    const seen: string[] = [];
-    const follower: CatalogueFollower = {
-      use: async (code) => void seen.push(`use ${code}`),
-      setFallback: async (code) => void seen.push(`fallback ${code}`),
-    };
-    await catalogue.setFallback('es');
-    await catalogue.use('es');
-    const stop = catalogue.follow(follower);
-    expect(seen).toEqual(['fallback es', 'use es']);
-    await catalogue.use('en');
-    stop();
-    await catalogue.use('es');
-    expect(seen).toEqual(['fallback es', 'use es', 'use en']);
+  it('the language asked for last wins, whatever order the files arrive in', async () => {
+    const catalogue = TestBed.inject(CatalogueService);
+    const files = { en: deferred<Catalogue>(), fr: deferred<Catalogue>() };
+    catalogue.fetcher = (code) => files[code as keyof typeof files].promise;
+    const first = catalogue.use('en');
+    const last = catalogue.use('fr');
+    files.fr.resolve({ LOGIN: 'Se connecter' });
+    await last;
+    files.en.resolve({ LOGIN: 'Log in' });
+    await first;
+    expect([catalogue.current(), catalogue.instant('LOGIN')]).toEqual(['fr', 'Se connecter']);
   });
 });

@@ -12,12 +12,6 @@ export const fetchCatalogueFile: CatalogueFetcher = async (code) => {
   return (await response.json()) as Catalogue;
 };
 
-/** Another translation layer kept in step with this one (the screens' translate pipe). */
-export interface CatalogueFollower {
-  use(code: string): Promise<void>;
-  setFallback(code: string): Promise<void>;
-}
-
 /**
  * The catalogues read in this run, the current and the fallback language, and the text of a key.
  * Spanish, the default, ships inside the app, so the first screen needs no request for it.
@@ -32,7 +26,8 @@ export class CatalogueService {
   private readonly fallbackLang = signal<string | null>(null);
   private readonly currentTexts = signal<Catalogue | null>(null);
   private readonly fallbackTexts = signal<Catalogue | null>(null);
-  private readonly followers = new Set<CatalogueFollower>();
+  /** Counts `use` calls, so that only the language asked for last is applied. */
+  private useCalls = 0;
 
   readonly current = this.currentLang.asReadonly();
   readonly fallback = this.fallbackLang.asReadonly();
@@ -54,27 +49,28 @@ export class CatalogueService {
     const texts = await this.load(code);
     this.fallbackLang.set(code);
     this.fallbackTexts.set(texts);
-    await Promise.all([...this.followers].map((f) => f.setFallback(code)));
   }
 
   /**
-   * Reads the catalogue if needed, then makes the language current here and for every follower.
-   * When the first language applied cannot be read, its keys show as themselves.
+   * Reads the catalogue if needed, then makes the language current, unless another language was
+   * asked for meanwhile: the last call wins, whatever order the files arrive in. When the first
+   * language applied cannot be read, its keys show as themselves.
    */
   async use(code: string): Promise<void> {
+    const call = ++this.useCalls;
     let texts: Catalogue;
     try {
       texts = await this.load(code);
     } catch (e) {
-      if (this.currentTexts() === null) {
+      if (call === this.useCalls && this.currentTexts() === null) {
         this.currentLang.set(code);
         this.currentTexts.set({});
       }
       throw e;
     }
+    if (call !== this.useCalls) return;
     this.currentLang.set(code);
     this.currentTexts.set(texts);
-    await Promise.all([...this.followers].map((f) => f.use(code)));
   }
 
   /**
@@ -86,21 +82,6 @@ export class CatalogueService {
     this.currentTexts.set(es);
     this.fallbackLang.set('es');
     this.fallbackTexts.set(es);
-    for (const follower of this.followers) {
-      void follower.setFallback('es').catch(() => undefined);
-      void follower.use('es').catch(() => undefined);
-    }
-  }
-
-  /** Adds a follower and gives it the languages already set; returns the function that removes it. */
-  follow(follower: CatalogueFollower): () => void {
-    this.followers.add(follower);
-    const fallback = this.fallbackLang();
-    const current = this.currentLang();
-    if (fallback !== null) void follower.setFallback(fallback).catch(() => undefined);
-    if (current !== null && this.read.has(current))
-      void follower.use(current).catch(() => undefined);
-    return () => void this.followers.delete(follower);
   }
 
   /**

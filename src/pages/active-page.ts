@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { NavigationRegistry } from '../app/navigation-registry.service';
+import { NavigationRegistry } from '../navigation/navigation-registry.service';
 
 /**
  * Returns the function a screen calls from `ionViewWillEnter` to report itself as the active

@@ -1,23 +1,19 @@
 import { Provider } from '@angular/core';
-import {
-  MissingTranslationHandlerParams,
-  provideMissingTranslationHandler,
-  provideTranslateLoader,
-  provideTranslateService,
-  Translation,
-} from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { Catalogue, CatalogueService } from '../languages/catalogue.service';
 
 /**
- * The real translation service over an in-memory Spanish catalogue, loaded at once. A key without
- * a text shows as «KEY», so a test can tell a translated key from a raw one.
+ * The catalogue over an in-memory Spanish catalogue, current at once. A key without a text shows
+ * as «KEY», so a test can tell a translated key from a raw one.
  */
-export function provideTestCatalogue(texts: Readonly<Record<string, string>> = {}): Provider[] {
-  return provideTranslateService({
-    lang: 'es',
-    loader: provideTranslateLoader(() => ({ getTranslation: () => of({ ...texts }) })),
-    missingTranslationHandler: provideMissingTranslationHandler(() => ({
-      handle: ({ key }: MissingTranslationHandlerParams): Translation => `«${key}»`,
-    })),
-  });
+export function provideTestCatalogue(texts: Catalogue = {}): Provider[] {
+  return [
+    {
+      provide: CatalogueService,
+      useFactory: () => {
+        const catalogue = new CatalogueService();
+        catalogue.instant = (key) => texts[key] ?? `«${key}»`;
+        return catalogue;
+      },
+    },
+  ];
 }

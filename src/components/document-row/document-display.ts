@@ -1,8 +1,17 @@
+import type { CatalogueService } from '../../languages/catalogue.service';
 import { IntranetDocument, IntranetNotification } from '../../intranet-client/intranet-records';
 
 /** The catalogue keys of a document row's labels. */
 export const DOCUMENT_ROW_KEYS = ['LAST_UPDATE', 'FILE_FORMAT', 'FILE_SIZE'] as const;
 export type DocumentRowTexts = Readonly<Record<(typeof DOCUMENT_ROW_KEYS)[number], string>>;
+
+/** The document rows' labels in the current language: read once for every row of a list. */
+export function documentRowTexts(catalogue: Pick<CatalogueService, 'instant'>): DocumentRowTexts {
+  const [LAST_UPDATE, FILE_FORMAT, FILE_SIZE] = DOCUMENT_ROW_KEYS.map((key) =>
+    catalogue.instant(key),
+  );
+  return { LAST_UPDATE, FILE_FORMAT, FILE_SIZE };
+}
 
 /** The PDF icon only for the exact extension "pdf"; every other extension has the generic one. */
 export function documentIcon(extension: string): string {

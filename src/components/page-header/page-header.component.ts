@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../languages/translate.pipe';
 import { AuthenticationService } from '../../session/authentication.service';
 
 /** The top bar of every main screen: logo, "INTRANET" and the log-out button. */

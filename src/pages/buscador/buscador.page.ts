@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -6,12 +6,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { CatalogueService } from '../../languages/catalogue.service';
+import { TranslatePipe } from '../../languages/translate.pipe';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { NavigationRegistry } from '../../app/navigation-registry.service';
-import { DOCUMENT_ROW_KEYS } from '../../components/document-row/document-display';
+import { NavigationRegistry } from '../../navigation/navigation-registry.service';
+import { documentRowTexts } from '../../components/document-row/document-display';
 import {
   DOCUMENT_ROW_HEIGHT,
   DocumentRowComponent,
@@ -27,7 +28,6 @@ import { devLog } from '../../dev-log';
 import { SEARCH_FORM } from '../../documents/document-opener.service';
 import { IntranetDocument } from '../../intranet-client/intranet-records';
 import { OverlaysService } from '../../overlays/overlays.service';
-import { translatedTexts } from '../../languages/translated-texts';
 import { WordpressService } from '../../intranet-client/wordpress.service';
 import { activePageReporter } from '../active-page';
 import { DocumentOpeningScreen } from '../document-opening-screen';
@@ -58,7 +58,7 @@ export class BuscadorPage extends DocumentOpeningScreen {
   private readonly registry = inject(NavigationRegistry);
   private readonly auth = inject(AuthenticationService);
   private readonly wordpress = inject(WordpressService);
-  private readonly translate = inject(TranslateService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly overlays = inject(OverlaysService);
   protected readonly ionViewWillEnter = activePageReporter(this);
 
@@ -74,7 +74,8 @@ export class BuscadorPage extends DocumentOpeningScreen {
   protected readonly resultados = signal<readonly IntranetDocument[]>([]);
   protected readonly noResult = signal(false);
   protected readonly documentRowHeight = DOCUMENT_ROW_HEIGHT;
-  protected readonly texts = translatedTexts([...DOCUMENT_ROW_KEYS, 'NO_RESULT']);
+  /** The document rows' labels, read once per language for every row. */
+  protected readonly texts = computed(() => documentRowTexts(this.catalogue));
 
   constructor() {
     super(SEARCH_FORM);
@@ -96,7 +97,7 @@ export class BuscadorPage extends DocumentOpeningScreen {
   }
 
   async search(value: { search: string }): Promise<void> {
-    const wait = this.overlays.wait(String(this.translate.instant('SEARCHING')));
+    const wait = this.overlays.wait(this.catalogue.instant('SEARCHING'));
     const shown = { resultados: this.resultados(), noResult: this.noResult() };
     try {
       const documents = await this.wordpress.search(

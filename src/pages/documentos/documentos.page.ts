@@ -15,10 +15,11 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { CatalogueService } from '../../languages/catalogue.service';
+import { TranslatePipe } from '../../languages/translate.pipe';
 import { DEFAULT_CATEGORY_IMAGE, VIDEO_HOST_URL } from '../../config';
 import {
-  DOCUMENT_ROW_KEYS,
+  documentRowTexts,
   documentIcon,
   noticeRow,
 } from '../../components/document-row/document-display';
@@ -43,7 +44,6 @@ import {
   VideoEntry,
 } from '../../intranet-client/intranet-records';
 import { progressiveChunks } from '../../intranet-client/row-chunks';
-import { translatedTexts } from '../../languages/translated-texts';
 import { WaitIndicator } from '../../overlays/wait-indicator';
 import { WordpressService } from '../../intranet-client/wordpress.service';
 import { activePageReporter } from '../active-page';
@@ -59,8 +59,6 @@ const NAME_IMAGES: ReadonlyMap<string, string> = new Map([
   ['K-lumira-2', 'assets/imgs/klumira2.png'],
   ['K-vantel-2', 'assets/imgs/kvantel2.png'],
 ]);
-
-const TEXT_KEYS = [...DOCUMENT_ROW_KEYS, 'SHOW_VIDEO', 'PASSWORD', 'NO_RESULT'] as const;
 
 /**
  * The document browser: one class for every level of the document tree. Its parameters choose
@@ -98,7 +96,7 @@ export class DocumentosPage extends DocumentOpeningScreen implements OnInit {
 
   private readonly nav = inject(IonNav);
   private readonly platform = inject(Platform);
-  private readonly translate = inject(TranslateService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly overlays = inject(OverlaysService);
   private readonly backLabel = inject(BackLabelService);
   private readonly auth = inject(AuthenticationService);
@@ -138,7 +136,8 @@ export class DocumentosPage extends DocumentOpeningScreen implements OnInit {
   protected readonly ios = this.platform.is('ios');
   /** The iOS back-button label as it stood when this screen was built; Android shows none. */
   protected backText: string | null = null;
-  protected readonly texts = translatedTexts(TEXT_KEYS);
+  /** The document rows' labels, read once per language for every row. */
+  protected readonly texts = computed(() => documentRowTexts(this.catalogue));
   protected readonly nameImages = NAME_IMAGES;
   protected readonly defaultImage = DEFAULT_CATEGORY_IMAGE;
   protected readonly documentIcon = documentIcon;
@@ -153,7 +152,7 @@ export class DocumentosPage extends DocumentOpeningScreen implements OnInit {
    */
   ngOnInit(): void {
     if (this.ios) {
-      this.backLabel.set(String(this.translate.instant(this.title())));
+      this.backLabel.set(this.catalogue.instant(this.title()));
       this.backText = this.backLabel.current();
     }
     this.pageLoading = this.overlays.wait();

@@ -15,7 +15,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../languages/translate.pipe';
 import { APPS_DOWNLOAD_URL, APPVERSION, VERSION } from '../../config';
 import {
   ANDROID_PERMISSIONS,

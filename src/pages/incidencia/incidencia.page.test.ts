@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import type { AlertOptions } from '@ionic/core/components';
-import { TranslateService } from '@ngx-translate/core';
+import { CatalogueService } from '../../languages/catalogue.service';
 import { DEVICE_CAMERA } from '../../device/camera/camera';
 import { FakeCamera } from '../../device/camera/camera.fake';
 import { CapturedFiles } from '../../device/captured-files/captured-files';
@@ -122,7 +122,7 @@ class World {
             ),
           },
         },
-        { provide: TranslateService, useValue: { instant: (key: string) => `«${key}»` } },
+        { provide: CatalogueService, useValue: { instant: (key: string) => `«${key}»` } },
         { provide: LanguageService, useValue: { current: () => this.language } },
         { provide: LocalStoreService, useValue: this.store },
         { provide: DEVICE_CAMERA, useValue: this.camera },

@@ -26,7 +26,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { CatalogueService } from '../../languages/catalogue.service';
+import { TranslatePipe } from '../../languages/translate.pipe';
 import { addIcons } from 'ionicons';
 import { camera, cloudUpload, images, location, mic, trash, videocam } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -117,7 +118,7 @@ export function submissionFailureText(error: unknown): string {
 export class IncidenciaPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly platform = inject(Platform);
-  private readonly translate = inject(TranslateService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly language = inject(LanguageService);
   private readonly overlays = inject(OverlaysService);
   private readonly auth = inject(AuthenticationService);
@@ -198,8 +199,8 @@ export class IncidenciaPage implements OnInit {
 
   /** Sends the report; `true` closes the screen, anything else keeps the report as it is. */
   async nueva_incidencia(value: IncidenciaFormValue): Promise<void> {
-    const sending = String(this.translate.instant('SENDING_DATA'));
-    const sent = String(this.translate.instant('ISSUE_SENT'));
+    const sending = this.catalogue.instant('SENDING_DATA');
+    const sent = this.catalogue.instant('ISSUE_SENT');
     const request = issueRequest(value, this.datos.adjuntos);
     const wait = this.overlays.wait(sending);
     let failure: { error: unknown } | null = null;

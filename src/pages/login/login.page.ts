@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { Platform } from '@ionic/angular/platform';
-import { SHELL_BACK_PRIORITY } from '../../app/back-button-rule';
+import { SHELL_BACK_PRIORITY } from '../../navigation/back-button-rule';
 import { VERSION, WORDPRESS_URL } from '../../config';
 import { APP_CONTROL } from '../../device/app/app';
 import { EXTERNAL_LINKS } from '../../device/external-links/external-links';
@@ -16,6 +16,7 @@ import { PUSH_CLIENT } from '../../device/push/push';
 import { AppEventsService } from '../../session/app-events.service';
 import { AuthenticationService } from '../../session/authentication.service';
 import { CatalogueService } from '../../languages/catalogue.service';
+import { TranslatePipe } from '../../languages/translate.pipe';
 import { devLog } from '../../dev-log';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { WordpressService } from '../../intranet-client/wordpress.service';
@@ -28,7 +29,7 @@ type TextField = 'username' | 'password';
  */
 @Component({
   selector: 'app-login',
-  imports: [IonButton],
+  imports: [IonButton, TranslatePipe],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   host: { class: 'ion-page' },
@@ -72,11 +73,6 @@ export class LoginPage {
       },
     );
     inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
-  }
-
-  /** The current language's text of a key; follows language changes. */
-  protected t(key: string): string {
-    return this.catalogue.instant(key);
   }
 
   protected typed(field: TextField, event: Event): void {

@@ -24,11 +24,12 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { CatalogueService } from '../../languages/catalogue.service';
+import { TranslatePipe } from '../../languages/translate.pipe';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { NavigationRegistry } from '../../app/navigation-registry.service';
+import { NavigationRegistry } from '../../navigation/navigation-registry.service';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { TabTitleBarComponent } from '../../components/tab-title-bar/tab-title-bar.component';
 import { AuthenticationService } from '../../session/authentication.service';
@@ -94,7 +95,7 @@ export class PerfilPage implements OnInit {
   private readonly registry = inject(NavigationRegistry);
   private readonly auth = inject(AuthenticationService);
   private readonly wordpress = inject(WordpressService);
-  private readonly translate = inject(TranslateService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly overlays = inject(OverlaysService);
   private readonly store = inject(LocalStoreService);
   private readonly languageService = inject(LanguageService);
@@ -144,9 +145,9 @@ export class PerfilPage implements OnInit {
   }
 
   async editProfile(value: ProfileUpdate): Promise<void> {
-    const saved = this.text('DATA_SAVED');
+    const saved = this.catalogue.instant('DATA_SAVED');
     this.saving.set(true);
-    const wait = this.overlays.wait(this.text('SENDING_DATA'));
+    const wait = this.overlays.wait(this.catalogue.instant('SENDING_DATA'));
     let message = ERROR_TOAST;
     try {
       await this.wordpress.setProfile(this.auth.requireUser(), value);
@@ -166,9 +167,9 @@ export class PerfilPage implements OnInit {
    */
   async updatePush(on: boolean): Promise<void> {
     this.push_bool.set(on);
-    const done = this.text(on ? 'PUSH_ACTIVATED' : 'PUSH_DEACTIVATED');
+    const done = this.catalogue.instant(on ? 'PUSH_ACTIVATED' : 'PUSH_DEACTIVATED');
     this.pushBusy.set(true);
-    const wait = this.overlays.wait(this.text('SENDING_REQUEST'));
+    const wait = this.overlays.wait(this.catalogue.instant('SENDING_REQUEST'));
     let message = ERROR_TOAST;
     try {
       await (on ? this.pushSubscription.switchOn() : this.pushSubscription.switchOff());
@@ -241,9 +242,5 @@ export class PerfilPage implements OnInit {
     } catch (error) {
       devLog('Profile not loaded', error);
     }
-  }
-
-  private text(key: string): string {
-    return String(this.translate.instant(key));
   }
 }

@@ -1,9 +1,8 @@
 import { EnvironmentProviders } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { IONIC_ANGULAR_CONFIG } from '../../app/ionic-setup';
-import { provideCatalogueTranslations } from '../../languages/catalogue-translations';
+import { IONIC_ANGULAR_CONFIG } from '../../navigation/ionic-setup';
 
 /** What the tab bar and every screen pushed under it need besides the app's own providers. */
 export function tabsEnvironment(): EnvironmentProviders[] {
-  return [provideIonicAngular(IONIC_ANGULAR_CONFIG), provideCatalogueTranslations()];
+  return [provideIonicAngular(IONIC_ANGULAR_CONFIG)];
 }
