@@ -23,6 +23,17 @@ import { WordpressService } from '../../intranet-client/wordpress.service';
 
 type TextField = 'username' | 'password';
 
+/** The two text fields, in screen order. */
+const FIELDS: readonly {
+  name: TextField;
+  type: 'text' | 'password';
+  label: string;
+  autocomplete: string;
+}[] = [
+  { name: 'username', type: 'text', label: 'USERNAME', autocomplete: 'username' },
+  { name: 'password', type: 'password', label: 'PASSWORD', autocomplete: 'current-password' },
+];
+
 /**
  * The login screen. Its form is three signals over plain controls, so the first screen needs
  * neither Angular's forms nor a translation library.
@@ -74,6 +85,8 @@ export class LoginPage {
     );
     inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
   }
+
+  protected readonly fields = FIELDS;
 
   protected typed(field: TextField, event: Event): void {
     this.form[field].set((event.target as HTMLInputElement).value);
