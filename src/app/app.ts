@@ -35,7 +35,7 @@ interface RootScreen {
 /**
  * The root screen is rendered straight into `ion-app`: the login screen, the usual first screen,
  * ships with the app's first chunk; the tabs come with their own chunk and environment (Ionic's
- * navigation layer and the translate pipe), created once and kept for the run.
+ * Angular navigation layer), created once and kept for the run.
  */
 function rootLoader(parent: EnvironmentInjector): Record<Root, () => Promise<RootScreen>> {
   let tabsInjector: EnvironmentInjector | null = null;
