@@ -413,20 +413,37 @@ describe('location and dictation', () => {
     expect(page.datos.geoAddress).toBe('');
   });
 
-  it.each<[string, (w: World) => void]>([
-    ['position', (w) => (w.location.error = { code: 1, message: 'denied' })],
-    ['geocoder', (w) => (w.geocoder.error = { code: 'NOT_FOUND', message: 'none' })],
-  ])('a failed %s shows the message box and keeps the text', async (_case, failing) => {
-    failing(world);
+  it('a failed position shows the message box and keeps the text', async () => {
+    world.location.error = { code: 1, message: 'denied' };
     const page = world.mount();
     page.datos.geoAddress = 'Nave 3';
     await settle();
     expect(page.datos.geoAddress).toBe('Nave 3');
-    expect(world.messageBox.shown).toEqual([
-      world.location.error
-        ? 'Error getting location{"code":1,"message":"denied"}'
-        : 'Error getting location{"code":"NOT_FOUND","message":"none"}',
-    ]);
+    expect(world.messageBox.shown).toEqual(['Error getting location{"code":1,"message":"denied"}']);
+  });
+
+  it('a failed geocoder writes the coordinates, shows no box, and spares a typed location on first load', async () => {
+    world.geocoder.error = { code: 'UNAVAILABLE', message: 'none' };
+    world.location.position = { latitude: 43.2630126, longitude: -2.9349852 };
+    const first = world.mount();
+    await settle();
+    expect(first.datos.geoAddress).toBe('43.26301, -2.93499');
+    expect(first.incidencia_form.controls.ubicacion.valid).toBe(true);
+
+    TestBed.resetTestingModule();
+    const again = new World();
+    again.geocoder.error = { code: 'UNAVAILABLE', message: 'none' };
+    again.geocoder.gate.hold();
+    const page = again.mount();
+    await settle();
+    page.datos.geoAddress = 'Nave 3';
+    again.geocoder.gate.release();
+    await settle();
+    expect(page.datos.geoAddress).toBe('Nave 3');
+    page.getGeolocation();
+    await settle();
+    expect(page.datos.geoAddress).toBe('40.41680, -3.70380');
+    expect([...world.messageBox.shown, ...again.messageBox.shown]).toEqual([]);
   });
 
   it('an error object shows its message as JSON', () => {

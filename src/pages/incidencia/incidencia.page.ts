@@ -52,6 +52,7 @@ import { WaitIndicator } from '../../overlays/wait-indicator';
 import { WordpressService } from '../../intranet-client/wordpress.service';
 import { activePageReporter } from '../active-page';
 import { generateAddress } from './address-text';
+import { coordinatesText } from './coordinates-text';
 import {
   Attachment,
   attachmentType,
@@ -365,15 +366,21 @@ export class IncidenciaPage implements OnInit {
     );
   }
 
-  /** Writes the best address of the position; with `unchangedFrom`, only over that same text. */
+  /**
+   * Writes the best address of the position, or the coordinates when the geocoder fails (none in a
+   * browser; offline on a device). With `unchangedFrom`, only over that same text.
+   */
   getGeoencoder(latitude: number, longitude: number, unchangedFrom?: string): void {
+    const write = (text: string) => {
+      if (unchangedFrom !== undefined && this.datos.geoAddress !== unchangedFrom) return;
+      this.datos.geoAddress = text;
+    };
     this.geocoder.reverseGeocode(latitude, longitude, this.geoencoderOptions).then(
-      (records) => {
-        if (unchangedFrom !== undefined && this.datos.geoAddress !== unchangedFrom) return;
-        const [best] = records;
-        this.datos.geoAddress = best === undefined ? '' : this.generateAddress(best);
+      ([best]) => write(best === undefined ? '' : this.generateAddress(best)),
+      (error: unknown) => {
+        devLog('No address for the position; its coordinates are shown', error);
+        write(coordinatesText(latitude, longitude));
       },
-      (error: unknown) => this.showLocationError(error),
     );
   }
 
