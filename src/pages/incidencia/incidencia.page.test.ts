@@ -31,6 +31,7 @@ import { QuirksService } from '../../providers/quirks-service';
 import { AuthenticationService, NoSessionError } from '../../session/authentication.service';
 import { bodyFailure, IntranetRequestError } from '../../intranet-client/intranet-http';
 import { IssueRequest } from '../../intranet-client/intranet-records';
+import { CatalogueService } from '../../languages/catalogue.service';
 import { LanguageService } from '../../languages/language.service';
 import { LocalStoreService } from '../../store/local-store.service';
 import { OverlaysService } from '../../overlays/overlays.service';
@@ -40,6 +41,7 @@ import { demoUser } from '../../testing/demo-user';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { MemoryStore } from '../../testing/memory-store';
 import { Attachment } from './attachment';
+import { Dictation } from './dictation';
 import { IncidenciaPage, locationErrorText } from './incidencia.page';
 import { stateRecoveryText } from './state-recovery';
 
@@ -123,6 +125,7 @@ class World {
           },
         },
         { provide: TranslateService, useValue: { instant: (key: string) => `«${key}»` } },
+        { provide: CatalogueService, useValue: { instant: (key: string) => `«${key}»` } },
         { provide: LanguageService, useValue: { current: () => this.language } },
         { provide: LocalStoreService, useValue: this.store },
         { provide: DEVICE_CAMERA, useValue: this.camera },
@@ -464,6 +467,56 @@ describe('location and dictation', () => {
     await settle();
     expect([page.datos.num_serie, page.datos.problema]).toEqual(['AB 12 ', 'Ruidofuerte ']);
     expect(page.incidencia_form.controls.n_serie.valid).toBe(true);
+  });
+
+  it('a microphone is pressed while it listens, until its result; a second press stops it quietly', async () => {
+    const page = world.mount();
+    const dictation = (page as unknown as { dictation: Dictation }).dictation;
+    world.speech.gate.hold();
+    world.speech.next([['AB']]);
+    page.escuchar('serie');
+    await settle();
+    expect([dictation.isListening('serie'), dictation.isListening('problema')]).toEqual([
+      true,
+      false,
+    ]);
+    expect(dictation.listening()).toBe(true);
+    world.speech.gate.release();
+    await settle();
+    expect([page.datos.num_serie, dictation.listening()]).toEqual(['AB ', false]);
+
+    world.speech.gate.hold();
+    world.speech.next([['never']]);
+    page.escuchar('problema');
+    await settle();
+    page.escuchar('problema');
+    expect(dictation.isListening('problema')).toBe(false);
+    world.speech.gate.release();
+    await settle();
+    expect(page.datos.problema).toBe('');
+    expect(world.speech.listens).toHaveLength(2);
+    expect(world.log.filter((entry) => entry.startsWith('toast'))).toEqual([]);
+  });
+
+  it.each<[string, (speech: FakeSpeechRecognition) => void, string]>([
+    [
+      'permission refused',
+      (s) => ((s.granted = false), (s.grantOnRequest = false)),
+      'NO_PERMISSION',
+    ],
+    ['no recogniser', (s) => s.failNext('unavailable'), 'UNAVAILABLE'],
+    ['nothing recognised', (s) => s.failNext('no-match'), 'NOTHING_HEARD'],
+    ['a listening that ends without results', (s) => s.next([]), 'NOTHING_HEARD'],
+    ['another failure', (s) => s.failNext('failed'), 'FAILED'],
+  ])('%s ends the listening with a short message and changes no text', async (_case, set, key) => {
+    set(world.speech);
+    const page = world.mount();
+    page.datos.problema = 'Ruido';
+    page.escuchar('problema');
+    await settle();
+    expect(page.datos.problema).toBe('Ruido');
+    expect((page as unknown as { dictation: Dictation }).dictation.listening()).toBe(false);
+    expect(world.log).toContain(`toast "«DICTATION_${key}»" 3000`);
   });
 
   it.each([
