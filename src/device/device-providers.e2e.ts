@@ -5,6 +5,7 @@ import { APP_CONTROL } from './app/app';
 import { FakeAppControl } from './app/app.fake';
 import { DEVICE_CAMERA } from './camera/camera';
 import { FakeCamera } from './camera/camera.fake';
+import { WebDeviceCamera } from './camera/camera.web';
 import { CapturedFiles, capturedFiles } from './captured-files/captured-files';
 import { DOCUMENT_FILES } from './documents/documents';
 import { FakeDocumentFiles } from './documents/documents.fake';
@@ -63,6 +64,8 @@ export interface DeviceSetup {
    * is delivered at start as the restored call result, to the first resume listener.
    */
   restoredCapture?: FakeCaptureAnswer;
+  /** Photos and picks through the browser's file inputs, as the web build takes them. */
+  browserCamera?: boolean;
 }
 
 declare global {
@@ -107,7 +110,10 @@ export function provideDevice(): EnvironmentProviders {
     { provide: ANDROID_PERMISSIONS, useValue: controller.permissions },
     { provide: EXTERNAL_LINKS, useValue: controller.links },
     { provide: DOCUMENT_FILES, useValue: controller.documents },
-    { provide: DEVICE_CAMERA, useValue: controller.camera },
+    {
+      provide: DEVICE_CAMERA,
+      useValue: setup.browserCamera ? new WebDeviceCamera() : controller.camera,
+    },
     { provide: VIDEO_CAPTURE, useValue: controller.video },
     // Files and uploads run as in the web build, on the files the fakes delivered.
     { provide: DEVICE_FILES, useValue: new WebDeviceFiles() },

@@ -1,6 +1,7 @@
 import { capturedFiles } from '../captured-files/captured-files';
 import { pickFile } from '../captured-files/pick-file';
-import { DeviceCamera, GalleryOptions } from './camera';
+import { DeviceCamera, GalleryOptions, PhotoOptions } from './camera';
+import { fileToSend } from './picture-resize';
 
 const ACCEPT: Record<GalleryOptions['mediaType'], string> = {
   picture: 'image/*',
@@ -8,16 +9,29 @@ const ACCEPT: Record<GalleryOptions['mediaType'], string> = {
   all: 'image/*,video/*',
 };
 
+/** The JPEG quality of a library pick: the device camera plugin's own default. */
+const LIBRARY_QUALITY = 0.9;
+
 /**
- * File inputs: phones offer their camera for `capture`, desktops a file chooser. The picture is
- * kept as chosen (a browser has no scaling of its own here); it is sent as it is.
+ * File inputs: phones offer their camera for `capture`, desktops a file chooser. A chosen picture
+ * is scaled and encoded as the device camera would deliver it; videos and other files are kept.
  */
 export class WebDeviceCamera implements DeviceCamera {
-  async takePhoto(): Promise<string> {
-    return capturedFiles.add(await pickFile({ accept: 'image/*', capture: 'environment' }));
+  async takePhoto(options: PhotoOptions): Promise<string> {
+    const file = await pickFile({ accept: 'image/*', capture: 'environment' });
+    const encoding = {
+      limits: { width: options.width, height: options.height },
+      quality: options.quality / 100,
+    };
+    return capturedFiles.add(await fileToSend(file, encoding));
   }
 
   async pickFromGallery(options: GalleryOptions): Promise<string> {
-    return capturedFiles.add(await pickFile({ accept: ACCEPT[options.mediaType] }));
+    const file = await pickFile({ accept: ACCEPT[options.mediaType] });
+    const encoding = {
+      limits: { width: options.width, height: options.height },
+      quality: LIBRARY_QUALITY,
+    };
+    return capturedFiles.add(await fileToSend(file, encoding));
   }
 }

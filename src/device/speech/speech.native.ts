@@ -30,17 +30,29 @@ export class NativeSpeechRecognition implements SpeechRecognition {
 
   listen(options: ListenOptions): Observable<string[]> {
     return new Observable<string[]>((subscriber) => {
+      let ended = false;
       this.recognition()
         .then((recognition) =>
           recognition.start({ language: options.language, popup: true, partialResults: false }),
         )
         .then(
           ({ matches }) => {
+            ended = true;
             subscriber.next(matches ?? []);
             subscriber.complete();
           },
-          (error: unknown) => subscriber.error(speechErrorOf(error)),
+          (error: unknown) => {
+            ended = true;
+            subscriber.error(speechErrorOf(error));
+          },
         );
+      // Unsubscribed while it listens: the recogniser stops too.
+      return () => {
+        if (!ended)
+          void this.recognition()
+            .then((recognition) => recognition.stop())
+            .catch(() => undefined);
+      };
     });
   }
 }

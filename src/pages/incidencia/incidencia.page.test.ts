@@ -40,6 +40,7 @@ import { demoUser } from '../../testing/demo-user';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { MemoryStore } from '../../testing/memory-store';
 import { Attachment } from './attachment';
+import { Dictation } from './dictation';
 import { IncidenciaPage, locationErrorText } from './incidencia.page';
 import { stateRecoveryText } from './state-recovery';
 
@@ -413,20 +414,37 @@ describe('location and dictation', () => {
     expect(page.datos.geoAddress).toBe('');
   });
 
-  it.each<[string, (w: World) => void]>([
-    ['position', (w) => (w.location.error = { code: 1, message: 'denied' })],
-    ['geocoder', (w) => (w.geocoder.error = { code: 'NOT_FOUND', message: 'none' })],
-  ])('a failed %s shows the message box and keeps the text', async (_case, failing) => {
-    failing(world);
+  it('a failed position shows the message box and keeps the text', async () => {
+    world.location.error = { code: 1, message: 'denied' };
     const page = world.mount();
     page.datos.geoAddress = 'Nave 3';
     await settle();
     expect(page.datos.geoAddress).toBe('Nave 3');
-    expect(world.messageBox.shown).toEqual([
-      world.location.error
-        ? 'Error getting location{"code":1,"message":"denied"}'
-        : 'Error getting location{"code":"NOT_FOUND","message":"none"}',
-    ]);
+    expect(world.messageBox.shown).toEqual(['Error getting location{"code":1,"message":"denied"}']);
+  });
+
+  it('a failed geocoder writes the coordinates, shows no box, and spares a typed location on first load', async () => {
+    world.geocoder.error = { code: 'UNAVAILABLE', message: 'none' };
+    world.location.position = { latitude: 43.2630126, longitude: -2.9349852 };
+    const first = world.mount();
+    await settle();
+    expect(first.datos.geoAddress).toBe('43.26301, -2.93499');
+    expect(first.incidencia_form.controls.ubicacion.valid).toBe(true);
+
+    TestBed.resetTestingModule();
+    const again = new World();
+    again.geocoder.error = { code: 'UNAVAILABLE', message: 'none' };
+    again.geocoder.gate.hold();
+    const page = again.mount();
+    await settle();
+    page.datos.geoAddress = 'Nave 3';
+    again.geocoder.gate.release();
+    await settle();
+    expect(page.datos.geoAddress).toBe('Nave 3');
+    page.getGeolocation();
+    await settle();
+    expect(page.datos.geoAddress).toBe('40.41680, -3.70380');
+    expect([...world.messageBox.shown, ...again.messageBox.shown]).toEqual([]);
   });
 
   it('an error object shows its message as JSON', () => {
@@ -447,6 +465,56 @@ describe('location and dictation', () => {
     await settle();
     expect([page.datos.num_serie, page.datos.problema]).toEqual(['AB 12 ', 'Ruidofuerte ']);
     expect(page.incidencia_form.controls.n_serie.valid).toBe(true);
+  });
+
+  it('a microphone is pressed while it listens, until its result; a second press stops it quietly', async () => {
+    const page = world.mount();
+    const dictation = (page as unknown as { dictation: Dictation }).dictation;
+    world.speech.gate.hold();
+    world.speech.next([['AB']]);
+    page.escuchar('serie');
+    await settle();
+    expect([dictation.isListening('serie'), dictation.isListening('problema')]).toEqual([
+      true,
+      false,
+    ]);
+    expect(dictation.listening()).toBe(true);
+    world.speech.gate.release();
+    await settle();
+    expect([page.datos.num_serie, dictation.listening()]).toEqual(['AB ', false]);
+
+    world.speech.gate.hold();
+    world.speech.next([['never']]);
+    page.escuchar('problema');
+    await settle();
+    page.escuchar('problema');
+    expect(dictation.isListening('problema')).toBe(false);
+    world.speech.gate.release();
+    await settle();
+    expect(page.datos.problema).toBe('');
+    expect(world.speech.listens).toHaveLength(2);
+    expect(world.log.filter((entry) => entry.startsWith('toast'))).toEqual([]);
+  });
+
+  it.each<[string, (speech: FakeSpeechRecognition) => void, string]>([
+    [
+      'permission refused',
+      (s) => ((s.granted = false), (s.grantOnRequest = false)),
+      'NO_PERMISSION',
+    ],
+    ['no recogniser', (s) => s.failNext('unavailable'), 'UNAVAILABLE'],
+    ['nothing recognised', (s) => s.failNext('no-match'), 'NOTHING_HEARD'],
+    ['a listening that ends without results', (s) => s.next([]), 'NOTHING_HEARD'],
+    ['another failure', (s) => s.failNext('failed'), 'FAILED'],
+  ])('%s ends the listening with a short message and changes no text', async (_case, set, key) => {
+    set(world.speech);
+    const page = world.mount();
+    page.datos.problema = 'Ruido';
+    page.escuchar('problema');
+    await settle();
+    expect(page.datos.problema).toBe('Ruido');
+    expect((page as unknown as { dictation: Dictation }).dictation.listening()).toBe(false);
+    expect(world.log).toContain(`toast "«DICTATION_${key}»" 3000`);
   });
 
   it.each([

@@ -2,13 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   inject,
   OnInit,
   signal,
   WritableSignal,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { DatePipe } from '@angular/common';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -53,6 +52,8 @@ import { WaitIndicator } from '../../overlays/wait-indicator';
 import { WordpressService } from '../../intranet-client/wordpress.service';
 import { activePageReporter } from '../active-page';
 import { generateAddress } from './address-text';
+import { coordinatesText } from './coordinates-text';
+import { Dictation } from './dictation';
 import {
   Attachment,
   attachmentType,
@@ -111,6 +112,7 @@ export function submissionFailureText(error: unknown): string {
     PageHeaderComponent,
     Autosize,
   ],
+  providers: [Dictation],
   templateUrl: './incidencia.page.html',
   styleUrl: './incidencia.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -133,8 +135,8 @@ export class IncidenciaPage implements OnInit {
   private readonly speech = inject(SPEECH_RECOGNITION);
   private readonly messageBox = inject(MESSAGE_BOX);
   private readonly splash = inject(SPLASH_SCREEN);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly reportActive = activePageReporter(this);
+  protected readonly dictation = inject(Dictation);
 
   readonly incidencia_form = new FormGroup({
     ubicacion: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -366,15 +368,21 @@ export class IncidenciaPage implements OnInit {
     );
   }
 
-  /** Writes the best address of the position; with `unchangedFrom`, only over that same text. */
+  /**
+   * Writes the best address of the position, or the coordinates when the geocoder fails (none in a
+   * browser; offline on a device). With `unchangedFrom`, only over that same text.
+   */
   getGeoencoder(latitude: number, longitude: number, unchangedFrom?: string): void {
+    const write = (text: string) => {
+      if (unchangedFrom !== undefined && this.datos.geoAddress !== unchangedFrom) return;
+      this.datos.geoAddress = text;
+    };
     this.geocoder.reverseGeocode(latitude, longitude, this.geoencoderOptions).then(
-      (records) => {
-        if (unchangedFrom !== undefined && this.datos.geoAddress !== unchangedFrom) return;
-        const [best] = records;
-        this.datos.geoAddress = best === undefined ? '' : this.generateAddress(best);
+      ([best]) => write(best === undefined ? '' : this.generateAddress(best)),
+      (error: unknown) => {
+        devLog('No address for the position; its coordinates are shown', error);
+        write(coordinatesText(latitude, longitude));
       },
-      (error: unknown) => this.showLocationError(error),
     );
   }
 
@@ -390,21 +398,17 @@ export class IncidenciaPage implements OnInit {
     }, ignore);
   }
 
-  /** Dictates into the serial number ("serie") or the issue text (anything else). */
+  /**
+   * Dictates into the serial number ("serie") or the issue text (anything else); pressed again
+   * while it listens, it stops.
+   */
   escuchar(target: string): void {
     const language = recognitionLanguage(this.language.current());
-    this.getPermission();
-    this.speech
-      .listen({ language })
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: ([best]) => {
-          if (typeof best !== 'string') return;
-          if (target === 'serie') this.datos.num_serie += `${best} `;
-          else this.datos.problema += `${best} `;
-        },
-        error: (error: unknown) => devLog('Speech recognition ended without a result', error),
-      });
+    if (!this.dictation.isListening(target)) this.getPermission();
+    this.dictation.toggle(target, language, (best) => {
+      if (target === 'serie') this.datos.num_serie += `${best} `;
+      else this.datos.problema += `${best} `;
+    });
   }
 
   /** On Android keeps the report in the store before a video capture, in case the OS ends the app. */
