@@ -28,6 +28,7 @@ import {
 import { VIDEO_CAPTURE } from '../../device/video-capture/video-capture';
 import { FakeVideoCapture } from '../../device/video-capture/video-capture.fake';
 import { QuirksService } from '../../providers/quirks-service';
+import { CatalogueService } from '../../languages/catalogue.service';
 import { AuthenticationService, NoSessionError } from '../../session/authentication.service';
 import { bodyFailure, IntranetRequestError } from '../../intranet-client/intranet-http';
 import { IssueRequest } from '../../intranet-client/intranet-records';
@@ -123,6 +124,7 @@ class World {
           },
         },
         { provide: TranslateService, useValue: { instant: (key: string) => `«${key}»` } },
+        { provide: CatalogueService, useValue: { instant: (key: string) => `«${key}»` } },
         { provide: LanguageService, useValue: { current: () => this.language } },
         { provide: LocalStoreService, useValue: this.store },
         { provide: DEVICE_CAMERA, useValue: this.camera },
@@ -334,9 +336,13 @@ describe('submission', () => {
     [
       'an error status',
       new IntranetRequestError({ kind: 'status', status: 500 }),
-      'Error Intranet answered 500',
+      'Error «INTRANET_ANSWERED»',
     ],
-    ['no connection', new IntranetRequestError({ kind: 'network' }), 'Error Intranet unreachable'],
+    [
+      'no connection',
+      new IntranetRequestError({ kind: 'network' }),
+      'Error «INTRANET_UNREACHABLE»',
+    ],
   ])('%s keeps the screen and the report', async (_case, failure, toast) => {
     const page = world.mount();
     fill(page);

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   inject,
   OnInit,
@@ -34,6 +35,7 @@ import { TabTitleBarComponent } from '../../components/tab-title-bar/tab-title-b
 import { AuthenticationService } from '../../session/authentication.service';
 import { devLog } from '../../dev-log';
 import { ProfileUpdate } from '../../intranet-client/intranet-records';
+import { CatalogueService } from '../../languages/catalogue.service';
 import { LanguageService } from '../../languages/language.service';
 import { LocalStoreService } from '../../store/local-store.service';
 import { OverlaysService } from '../../overlays/overlays.service';
@@ -50,6 +52,7 @@ import {
   PROFILE_FIELDS,
   profileFormValues,
 } from './profile-form';
+import { saveHint } from './save-hint';
 
 /** Shown for every failure of this screen, in every language. */
 const ERROR_TOAST = 'Error';
@@ -95,6 +98,7 @@ export class PerfilPage implements OnInit {
   private readonly auth = inject(AuthenticationService);
   private readonly wordpress = inject(WordpressService);
   private readonly translate = inject(TranslateService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly overlays = inject(OverlaysService);
   private readonly store = inject(LocalStoreService);
   private readonly languageService = inject(LanguageService);
@@ -118,6 +122,10 @@ export class PerfilPage implements OnInit {
     { initialValue: this.profile_form.valid },
   );
   protected readonly saving = signal(false);
+  /** Why `SAVE_CHANGES` is disabled, in the user's language. */
+  protected readonly saveHint = computed(() =>
+    saveHint(this.values(), (key) => this.catalogue.instant(key)),
+  );
   protected readonly pushBusy = signal(false);
   private readonly pushToggle = viewChild<IonToggle, ElementRef<HTMLIonToggleElement>>(IonToggle, {
     read: ElementRef,
