@@ -111,7 +111,9 @@ test('no match shows the no-result row; a following match replaces it; a failure
 test('results open in the search form: one log on success; a missing file toasts the error as JSON', async ({
   page,
   intranet,
+  errors,
 }) => {
+  errors.allowFailedRequests('/wp-content/uploads/2023/11/circular-precios-2023.pdf');
   await openSearch(page);
   await search(page, 'circular');
   await expect(names(page)).toHaveText(['Circular de precios 2023']);
@@ -159,7 +161,10 @@ test('results open in the search form: one log on success; a missing file toasts
 test('a long answer: a few screens of rows in the page, every row reachable, the last one opens', async ({
   page,
   intranet,
+  errors,
 }) => {
+  // The rows name documents the stand-in does not hold.
+  errors.allowFailedRequests(/^\/wp-content\/uploads\/long\//);
   const count = 3000;
   const docs = Array.from({ length: count }, (_, i) => ({
     id: 9000 + i,

@@ -386,7 +386,9 @@ test('opening a document: a plain GET, the viewer gets it with its type, one dow
 test('a name with literal blanks is stored without them; a missing file shows the toast and logs nothing', async ({
   page,
   intranet,
+  errors,
 }) => {
+  errors.allowFailedRequests('/wp-content/uploads/2023/11/circular-precios-2023.pdf');
   await openSection(page, 'Documentación general');
   await docRow(page, 'Circular de precios 2023').click();
   const toast = page.locator('ion-toast');
@@ -501,7 +503,10 @@ test('answers of the wrong shape leave empty screens without a wait indicator', 
 test('a long notification list: rows of different heights, every one reachable, in order', async ({
   page,
   intranet,
+  errors,
 }) => {
+  // The notices name documents the stand-in does not hold.
+  errors.allowFailedRequests(/^\/wp-content\/uploads\/avisos\//);
   const count = 1500;
   const notices = Array.from({ length: count }, (_, i) => ({
     leida_app: i % 2,

@@ -87,6 +87,18 @@ test('the expected version shows the issue section and no prompt', async ({ page
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
+test('in a browser the build is the installed version: the issue section shows, no prompt', async ({
+  page,
+}) => {
+  await page.addInitScript(() => (window.corvaneDeviceSetup = { browserApp: true }));
+  await page.goto('/');
+  await login(page);
+  await expect(home(page).locator('.version')).toHaveText('v1.8 - 0.0.21');
+  await section(page, CAPTIONS[6]).click();
+  await expect(visible(page.locator('app-incidencia'))).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
 test('another version hides the issue section and prompts for the update in the platform form', async ({
   page,
 }, info) => {

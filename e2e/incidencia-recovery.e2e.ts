@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import type { DeviceSetup } from '../src/device/device-providers.e2e';
+import type { ErrorGuard } from './support/error-guard';
 import { device, expect, login, tab, test, visible } from './support/fixtures';
 import {
   button,
@@ -56,8 +57,13 @@ function storedKeys(page: Page): Promise<string[]> {
   );
 }
 
-/** The OS ends the app during the capture and starts it again with the capture's result. */
-async function restartWith(page: Page, setup: DeviceSetup): Promise<void> {
+/**
+ * The OS ends the app during the capture and starts it again with the capture's result. Here the
+ * restart is a reload, after which the saved rows' blob addresses are gone (a device's file
+ * addresses stay): their thumbnails fail to load.
+ */
+async function restartWith(page: Page, errors: ErrorGuard, setup: DeviceSetup): Promise<void> {
+  errors.allow(/^Failed to load resource: net::ERR_FILE_NOT_FOUND \(blob:/);
   await page.addInitScript((s) => (window.corvaneDeviceSetup = s), setup);
   await page.reload();
 }
@@ -65,11 +71,12 @@ async function restartWith(page: Page, setup: DeviceSetup): Promise<void> {
 test('a restart during a video capture brings the report back with its uploads and the new video, once', async ({
   page,
   intranet,
+  errors,
 }, info) => {
   test.skip(isIos(info.project.name), 'Android only');
   await reportWithCaptureRunning(page);
   expect(await storedKeys(page)).toContain('state_recovery');
-  await restartWith(page, {
+  await restartWith(page, errors, {
     restoredCapture: { name: 'VID_0001.mp4', type: 'video/mp4', size: 5000 },
   });
 
@@ -109,11 +116,12 @@ test('a restart during a video capture brings the report back with its uploads a
 test('with a session the intranet no longer accepts, the login screen hides the splash screen and the report comes back after login', async ({
   page,
   intranet,
+  errors,
 }, info) => {
   test.skip(isIos(info.project.name), 'Android only');
   await reportWithCaptureRunning(page);
   await intranet.invalidateTokens();
-  await restartWith(page, {
+  await restartWith(page, errors, {
     restoredCapture: { name: 'VID_0002.mp4', type: 'video/mp4', size: 800 },
   });
   await expect(visible(page.locator('app-login'))).toBeVisible();
@@ -131,10 +139,11 @@ test('with a session the intranet no longer accepts, the login screen hides the 
 
 test('a restart after a cancelled or failed capture opens no issue screen and hides the splash screen', async ({
   page,
+  errors,
 }, info) => {
   test.skip(isIos(info.project.name), 'Android only');
   await reportWithCaptureRunning(page);
-  await restartWith(page, { restoredCapture: { error: 'cancelled' } });
+  await restartWith(page, errors, { restoredCapture: { error: 'cancelled' } });
   await expect(home(page)).toBeVisible();
   await expect.poll(() => device<boolean>(page, 'd.splash.hidden')).toBe(true);
   await expect(page.locator('app-incidencia')).toHaveCount(0);
@@ -142,11 +151,12 @@ test('a restart after a cancelled or failed capture opens no issue screen and hi
 
 test('on iOS nothing is saved and a restart does not bring the report back', async ({
   page,
+  errors,
 }, info) => {
   test.skip(!isIos(info.project.name), 'iOS only');
   await reportWithCaptureRunning(page);
   expect(await storedKeys(page)).not.toContain('state_recovery');
-  await restartWith(page, {
+  await restartWith(page, errors, {
     restoredCapture: { name: 'VID_0001.mp4', type: 'video/mp4', size: 5000 },
   });
   await expect(home(page)).toBeVisible();

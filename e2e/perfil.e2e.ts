@@ -213,6 +213,30 @@ test.describe('push switch', () => {
     await expect(pushToggle(page)).toHaveJSProperty('checked', false);
   });
 
+  test('once push is on, a notification in front is an app alert with its title, its message and OK', async ({
+    page,
+  }) => {
+    await openProfile(page);
+    await pushToggle(page).click();
+    await expectToast(page, 'Notificaciones push desactivadas');
+    await loadingGone(page);
+    await pushToggle(page).click();
+    await expectToast(page, 'Notificaciones push activadas');
+    await loadingGone(page);
+    await device(
+      page,
+      `d.push.arriveInFront({ title: 'Revisión', body: '<b>Mañana</b> a las 9' })`,
+    );
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Revisión');
+    // Text from the push service is shown as text.
+    await expect(alert.locator('.alert-message')).toHaveText('<b>Mañana</b> a las 9');
+    await expect(alert.locator('button')).toHaveText(['OK']);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(await device(page, 'd.push.inFront.map((n) => n.shownBy)')).toEqual(['app']);
+  });
+
   test('a failing push client shows "Error", sends nothing and turns the switch back', async ({
     page,
     intranet,
@@ -270,7 +294,11 @@ test.describe('language', () => {
     await expect(visible(page.locator('app-home')).getByText('Formation')).toBeVisible();
   });
 
-  test('a language file that cannot be loaded keeps the current language', async ({ page }) => {
+  test('a language file that cannot be loaded keeps the current language', async ({
+    page,
+    errors,
+  }) => {
+    errors.allowFailedRequests('/assets/i18n/en.json');
     await page.route('**/assets/i18n/en.json', (route) => route.abort());
     await openProfile(page);
     await radio(page, 'English').click();

@@ -16,8 +16,14 @@ export const APPS_DOWNLOAD_URL = 'https://apps.corvane.example/';
 /** Image of a category that has none of its own. */
 export const DEFAULT_CATEGORY_IMAGE = `${WORDPRESS_URL}wp-content/uploads/2017/10/logo.png`;
 
-/** The app's account with the push service (SDK 5 takes the sender number from the account). */
+/** The app's account with the push service. */
 export const PUSH_APP_ID = '6f1c2a9e-4b7d-4e3a-9c51-2d8e0b7f3a64';
+/**
+ * The sender number of the messaging project behind that account. The push SDK 5 takes it from
+ * the account's own settings and has no call for it; it is kept here with the account's other
+ * setting for whoever sets the account up.
+ */
+export const PUSH_SENDER_ID = '483920174655';
 
 /** Company contact settings; numbers in international form, grouped by blanks for display. */
 export const COMPANY_PHONE = '+34 961 520 400';

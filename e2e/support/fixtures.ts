@@ -1,4 +1,5 @@
 import { test as base, expect, Locator, Page } from '@playwright/test';
+import { ErrorGuard } from './error-guard';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,9 +29,14 @@ export interface RecordedRequest {
 
 /** The stand-in intranet of one test, with its test-only controls. */
 export class Intranet {
-  constructor(readonly url: string) {}
+  constructor(
+    readonly url: string,
+    private readonly errors: ErrorGuard,
+  ) {}
 
+  /** Sets a fault; the browser's report of the failed request it causes is expected. */
   async fault(fault: Fault): Promise<void> {
+    this.errors.allowFailedRequests(fault.path);
     await this.call('POST', 'faults', fault);
   }
 
@@ -39,7 +45,9 @@ export class Intranet {
     return pathPart === undefined ? all : all.filter((r) => r.path.includes(pathPart));
   }
 
+  /** Every token given so far is refused from now on, as the browser's reports will show. */
   async invalidateTokens(): Promise<void> {
+    this.errors.allowRefusals();
     await this.call('POST', 'invalidate-tokens');
   }
 
@@ -68,9 +76,27 @@ export class Intranet {
 
 export const DEMO = { username: 'demo', password: 'corvane' } as const;
 
-export const test = base.extend<{ intranet: Intranet; intranetOptions: IntranetTestOptions }>({
+export const test = base.extend<{
+  intranet: Intranet;
+  intranetOptions: IntranetTestOptions;
+  errors: ErrorGuard;
+}>({
   intranetOptions: [{}, { option: true }],
-  intranet: async ({ intranetOptions }, use) => {
+  // Every test fails on an uncaught page error or a console error it did not provoke on purpose.
+  errors: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, use) => {
+      const guard = new ErrorGuard();
+      await use(guard);
+      expect(guard.unexpected(), 'uncaught page errors and console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  page: async ({ page, errors }, use) => {
+    errors.watch(page);
+    await use(page);
+  },
+  intranet: async ({ intranetOptions, errors }, use) => {
     const dataDir = await mkdtemp(join(tmpdir(), 'corvane-e2e-'));
     const server = await startIntranet({
       ...intranetOptions,
@@ -80,14 +106,16 @@ export const test = base.extend<{ intranet: Intranet; intranetOptions: IntranetT
       testMode: true,
       quiet: true,
     });
-    await use(new Intranet(server.url));
+    await use(new Intranet(server.url, errors));
     await server.close();
     await rm(dataDir, { recursive: true, force: true });
   },
   baseURL: async ({ intranet }, use) => use(intranet.url),
-  context: async ({ context, intranet }, use) => {
+  context: async ({ context, intranet, errors }, use) => {
     // Nothing leaves the machine: only the stand-in intranet answers.
     const origin = new URL(intranet.url).origin;
+    errors.setOrigin(origin);
+    context.on('page', (page) => errors.watch(page));
     await context.route(
       (url) => url.origin !== origin && url.protocol.startsWith('http'),
       (route) => route.abort(),

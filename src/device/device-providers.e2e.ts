@@ -3,6 +3,7 @@ import { ANDROID_PERMISSIONS } from './android-permissions/android-permissions';
 import { FakeAndroidPermissions } from './android-permissions/android-permissions.fake';
 import { APP_CONTROL } from './app/app';
 import { FakeAppControl } from './app/app.fake';
+import { WebAppControl } from './app/app.web';
 import { DEVICE_CAMERA } from './camera/camera';
 import { FakeCamera } from './camera/camera.fake';
 import { WebDeviceCamera } from './camera/camera.web';
@@ -58,6 +59,8 @@ export interface DeviceController {
 /** Set by a test before the app starts (Playwright's addInitScript). */
 export interface DeviceSetup {
   installedVersion?: string | null;
+  /** The browser's own app control instead of the fake (its version is the build's). */
+  browserApp?: boolean;
   orientation?: string;
   /**
    * A video capture that the OS interrupted by restarting the app: its result (a file or a failure)
@@ -102,7 +105,7 @@ export function provideDevice(): EnvironmentProviders {
   if (setup.restoredCapture) app.retained = controller.video.restoredResult(setup.restoredCapture);
   window.corvaneDevice = controller;
   return makeEnvironmentProviders([
-    { provide: APP_CONTROL, useValue: controller.app },
+    { provide: APP_CONTROL, useValue: setup.browserApp ? new WebAppControl() : controller.app },
     { provide: SPLASH_SCREEN, useValue: controller.splash },
     { provide: SCREEN_ORIENTATION, useValue: controller.orientation },
     { provide: PUSH_CLIENT, useValue: controller.push },

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import type { AlertOptions } from '@ionic/core/components';
+import { OverlaysService } from '../overlays/overlays.service';
 import { PUSH_APP_ID } from '../config';
 import { PUSH_CLIENT, PushClient, PushUnavailableError } from '../device/push/push';
 import { WebPushClient } from '../device/push/push.web';
@@ -16,6 +18,13 @@ import { WordpressService } from '../intranet-client/wordpress.service';
 
 function setUp(requestFails = false, client?: PushClient) {
   const push = new FakePushClient();
+  const alerts: AlertOptions[] = [];
+  const overlays = {
+    alert: (options: AlertOptions) => {
+      alerts.push(options);
+      return Promise.resolve({ present: () => Promise.resolve() });
+    },
+  };
   const log: string[] = push.calls;
   const wordpress = {
     setProfileOneSignal: (_u: User, onesignal: string) => {
@@ -28,9 +37,10 @@ function setUp(requestFails = false, client?: PushClient) {
       { provide: PUSH_CLIENT, useValue: client ?? push },
       { provide: WordpressService, useValue: wordpress },
       { provide: AuthenticationService, useValue: { requireUser: () => demoUser } },
+      { provide: OverlaysService, useValue: overlays },
     ],
   });
-  return { push, log: log as string[], service: TestBed.inject(PushSubscriptionService) };
+  return { push, alerts, log: log as string[], service: TestBed.inject(PushSubscriptionService) };
 }
 
 describe('push subscription', () => {
@@ -51,6 +61,17 @@ describe('push subscription', () => {
       'request "device-7"',
     ]);
     expect(push.appId).toBe(PUSH_APP_ID);
+  });
+
+  it("a notification in front is the app's alert with its title, its message and OK", async () => {
+    const { push, alerts, service } = setUp();
+    push.arriveInFront({ title: 'before', body: 'switching on' });
+    await service.switchOn();
+    push.arriveInFront({ title: 'Revisión', body: '<b>Mañana</b> a las 9' });
+    expect(push.inFront.map((n) => n.shownBy)).toEqual(['push client', 'app']);
+    expect(alerts).toEqual([
+      { header: 'Revisión', message: '<b>Mañana</b> a las 9', buttons: ['OK'] },
+    ]);
   });
 
   it('on initialises again each time', async () => {

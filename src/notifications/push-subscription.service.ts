@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { PUSH_APP_ID } from '../config';
-import { PUSH_CLIENT } from '../device/push/push';
+import { PUSH_CLIENT, PushNotification } from '../device/push/push';
+import { OverlaysService } from '../overlays/overlays.service';
 import { AuthenticationService } from '../session/authentication.service';
 import { devLog } from '../dev-log';
 import { WordpressService } from '../intranet-client/wordpress.service';
@@ -51,6 +52,7 @@ export class PushSubscriptionService {
   private readonly push = inject(PUSH_CLIENT);
   private readonly auth = inject(AuthenticationService);
   private readonly wordpress = inject(WordpressService);
+  private readonly overlays = inject(OverlaysService);
 
   /** Initialises the client, subscribes, and tells the server this device's push user id. */
   async switchOn(): Promise<void> {
@@ -58,7 +60,10 @@ export class PushSubscriptionService {
     let id: string | null;
     try {
       await device('initialise', this.push.initialise(PUSH_APP_ID));
-      await device('in-front display', this.push.showInFront());
+      await device(
+        'in-front display',
+        this.push.showInFront((n) => this.showAlert(n)),
+      );
       await device('received handler', this.push.onReceived(ignore));
       await device('opened handler', this.push.onOpened(ignore));
       subscribing = true;
@@ -80,6 +85,14 @@ export class PushSubscriptionService {
   async switchOff(): Promise<void> {
     await device('subscription off', this.push.setSubscription(false));
     await this.wordpress.setProfileOneSignal(this.auth.requireUser(), '');
+  }
+
+  /** A notification that arrives while the app is in front: its title and message, and OK. */
+  private showAlert({ title, body }: PushNotification): void {
+    this.overlays.alert({ header: title, message: body, buttons: ['OK'] }).then(
+      (alert) => alert.present(),
+      (error: unknown) => devLog('The notification alert could not be shown', error),
+    );
   }
 
   private unsubscribeQuietly(): void {

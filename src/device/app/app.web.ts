@@ -1,9 +1,13 @@
+import { APPVERSION } from '../../config';
 import { AppControl, RestoredCallResult } from './app';
 
-/** In a browser there is no installed version and nothing to exit; closing the tab is the user's. */
+/**
+ * In a browser the running build is the installed app, so its version is the build's own;
+ * there is nothing to exit, as closing the tab is the user's.
+ */
 export class WebAppControl implements AppControl {
   version(): Promise<string> {
-    return Promise.reject(new Error('The installed version is unavailable in a browser'));
+    return Promise.resolve(APPVERSION);
   }
 
   exit(): Promise<void> {

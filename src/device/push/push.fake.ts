@@ -1,4 +1,10 @@
-import { PushClient } from './push';
+import { PushClient, PushHandler, PushNotification } from './push';
+
+/** How a notification that arrived in front was shown: by the app, or by the push client itself. */
+export interface ShownInFront {
+  notification: PushNotification;
+  shownBy: 'app' | 'push client';
+}
 
 export type PushStep =
   | 'initialise'
@@ -20,6 +26,9 @@ export class FakePushClient implements PushClient {
   readonly calls: PushStep[] = [];
   appId: string | null = null;
   subscribed: boolean | null = null;
+  /** Every notification that arrived while the app was in front, in order. */
+  readonly inFront: ShownInFront[] = [];
+  private showing: PushHandler | null = null;
 
   initialise(appId: string): Promise<void> {
     return this.step('initialise', () => {
@@ -27,8 +36,16 @@ export class FakePushClient implements PushClient {
     });
   }
 
-  showInFront(): Promise<void> {
-    return this.step('in front', () => undefined);
+  showInFront(show: PushHandler): Promise<void> {
+    return this.step('in front', () => {
+      this.showing = show;
+    });
+  }
+
+  /** A notification arrives while the app is in front; without the app's display the client shows it. */
+  arriveInFront(notification: PushNotification): void {
+    this.inFront.push({ notification, shownBy: this.showing ? 'app' : 'push client' });
+    this.showing?.(notification);
   }
 
   onReceived(): Promise<void> {

@@ -37,11 +37,17 @@ export class NativePushClient implements PushClient {
     (await this.oneSignal()).initialize(appId);
   }
 
-  /** SDK 5 has no in-app alert mode: a notification in front is displayed over the app. */
-  async showInFront(): Promise<void> {
+  /**
+   * SDK 5 has no in-app alert mode: its own display of a notification in front is stopped
+   * (synchronously, as the SDK asks) and the notification goes to `show`.
+   */
+  async showInFront(show: PushHandler): Promise<void> {
     const notifications = (await this.oneSignal()).Notifications;
     if (this.inFront) notifications.removeEventListener('foregroundWillDisplay', this.inFront);
-    this.inFront = (event) => event.getNotification().display();
+    this.inFront = (event) => {
+      event.preventDefault();
+      show(asNotification(event.getNotification()));
+    };
     notifications.addEventListener('foregroundWillDisplay', this.inFront);
   }
 

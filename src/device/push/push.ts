@@ -22,8 +22,11 @@ export class PushUnavailableError extends Error {
  */
 export interface PushClient {
   initialise(appId: string): Promise<void>;
-  /** A notification that arrives while the app is in front is shown over the app. */
-  showInFront(): Promise<void>;
+  /**
+   * A notification that arrives while the app is in front is handed to `show` and not displayed
+   * by the push client itself.
+   */
+  showInFront(show: PushHandler): Promise<void>;
   /** Replaces the handler for notifications that arrive. */
   onReceived(handler: PushHandler): Promise<void>;
   /** Replaces the handler for notifications that the user opens. */

@@ -335,9 +335,13 @@ describe('submission', () => {
     [
       'an error status',
       new IntranetRequestError({ kind: 'status', status: 500 }),
-      'Error Intranet answered 500',
+      'Error «INTRANET_ANSWERED»',
     ],
-    ['no connection', new IntranetRequestError({ kind: 'network' }), 'Error Intranet unreachable'],
+    [
+      'no connection',
+      new IntranetRequestError({ kind: 'network' }),
+      'Error «INTRANET_UNREACHABLE»',
+    ],
   ])('%s keeps the screen and the report', async (_case, failure, toast) => {
     const page = world.mount();
     fill(page);

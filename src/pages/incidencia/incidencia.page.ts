@@ -46,6 +46,7 @@ import { AuthenticationService } from '../../session/authentication.service';
 import { BackLabelService } from '../../languages/back-label.service';
 import { devLog } from '../../dev-log';
 import { IntranetRequestError } from '../../intranet-client/intranet-http';
+import { requestFailureText } from '../../intranet-client/request-failure-text';
 import { LanguageService } from '../../languages/language.service';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { WaitIndicator } from '../../overlays/wait-indicator';
@@ -67,6 +68,7 @@ import { IncidenciaFormValue, issueRequest } from './issue-request';
 import { isPublicAddress } from './public-address';
 import { recognitionLanguage } from './recognition-language';
 import { ReportEntries } from './report-entries';
+import { submitHint } from './submit-hint';
 import { parseStateRecovery, stateRecoveryText } from './state-recovery';
 import { isUploading, progressEstado, UPLOAD_ERROR, UPLOAD_OK } from './upload-status';
 
@@ -80,10 +82,10 @@ export function locationErrorText(error: unknown): string {
   return LOCATION_ERROR + (JSON.stringify(record) ?? String(record));
 }
 
-/** The toast of a submission that did not get the answer `true`. */
-export function submissionFailureText(error: unknown): string {
+/** The toast of a submission that did not get the answer `true`, the failure in the user's words. */
+export function submissionFailureText(error: unknown, text: (key: string) => string): string {
   if (error instanceof IntranetRequestError && error.failure.kind !== 'body') {
-    return `Error ${error.message}`;
+    return `Error ${requestFailureText(error.failure, text)}`;
   }
   // An answer other than true, or no session to send with.
   return 'Error';
@@ -171,6 +173,10 @@ export class IncidenciaPage implements OnInit {
     this.attachments().some((a) => isUploading(a.estado)),
   );
   protected readonly canSubmit = computed(() => this.valid() && !this.uploading());
+  /** Why `SUBMIT` is disabled, in the user's language. */
+  protected readonly submitHint = computed(() =>
+    submitHint(this.values(), this.uploading(), (key) => this.catalogue.instant(key)),
+  );
   private restoring = false;
 
   constructor() {
@@ -215,7 +221,9 @@ export class IncidenciaPage implements OnInit {
     }
     if (failure) {
       devLog('setIncidencia failed', failure.error);
-      return this.showToast(submissionFailureText(failure.error));
+      return this.showToast(
+        submissionFailureText(failure.error, (key) => this.catalogue.instant(key)),
+      );
     }
     await this.nav.pop();
     this.showToast(sent);

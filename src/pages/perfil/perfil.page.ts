@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   inject,
   OnInit,
@@ -51,6 +52,7 @@ import {
   PROFILE_FIELDS,
   profileFormValues,
 } from './profile-form';
+import { saveHint } from './save-hint';
 
 /** Shown for every failure of this screen, in every language. */
 const ERROR_TOAST = 'Error';
@@ -119,6 +121,10 @@ export class PerfilPage implements OnInit {
     { initialValue: this.profile_form.valid },
   );
   protected readonly saving = signal(false);
+  /** Why `SAVE_CHANGES` is disabled, in the user's language. */
+  protected readonly saveHint = computed(() =>
+    saveHint(this.values(), (key) => this.catalogue.instant(key)),
+  );
   protected readonly pushBusy = signal(false);
   private readonly pushToggle = viewChild<IonToggle, ElementRef<HTMLIonToggleElement>>(IonToggle, {
     read: ElementRef,

@@ -8,29 +8,34 @@ export interface ProfileField {
   /** Catalogue key of the placeholder. */
   key: string;
   type: 'text' | 'email';
+  /** Must not be empty. */
+  required: boolean;
 }
 
 /** The fields in screen order, which is also the order of the "setProfile" body. */
 export const PROFILE_FIELDS: readonly ProfileField[] = [
-  { name: 'username', key: 'USERNAME', type: 'text' },
-  { name: 'email', key: 'EMAIL', type: 'email' },
-  { name: 'company', key: 'COMPANY', type: 'text' },
-  { name: 'address', key: 'ADDRESS', type: 'text' },
-  { name: 'telephone', key: 'TELEPHONE', type: 'text' },
+  { name: 'username', key: 'USERNAME', type: 'text', required: true },
+  { name: 'email', key: 'EMAIL', type: 'email', required: true },
+  { name: 'company', key: 'COMPANY', type: 'text', required: false },
+  { name: 'address', key: 'ADDRESS', type: 'text', required: true },
+  { name: 'telephone', key: 'TELEPHONE', type: 'text', required: true },
 ];
 
 export type ProfileForm = FormGroup<Record<FieldName, FormControl<string>>>;
 
 /** Five empty controls; all but the company must be non-empty, whatever their content. */
 export function buildProfileForm(): ProfileForm {
-  const control = (required: boolean) =>
-    new FormControl('', { nonNullable: true, validators: required ? Validators.required : [] });
+  const control = (name: FieldName) =>
+    new FormControl('', {
+      nonNullable: true,
+      validators: PROFILE_FIELDS.find((f) => f.name === name)?.required ? Validators.required : [],
+    });
   return new FormGroup({
-    username: control(true),
-    email: control(true),
-    company: control(false),
-    address: control(true),
-    telephone: control(true),
+    username: control('username'),
+    email: control('email'),
+    company: control('company'),
+    address: control('address'),
+    telephone: control('telephone'),
   });
 }
 

@@ -1,0 +1,69 @@
+import { Page } from '@playwright/test';
+import { storeAccessScript, storeValue } from './support/app-store';
+import { expect, Fault, login, test, visible } from './support/fixtures';
+import { field, screen, toastMessage } from './support/incidencia';
+
+const SET_INCIDENCIA = '/wp-json/tessApi/v1/setIncidencia';
+
+/** Signs in, makes `code` the stored language and starts again, then opens the issue report. */
+async function openReportIn(page: Page, code: string): Promise<void> {
+  await page.addInitScript(storeAccessScript);
+  await page.goto('/');
+  await login(page);
+  await expect(visible(page.locator('app-home'))).toBeVisible();
+  await storeValue(page, 'language', code);
+  await page.reload();
+  // The issue section comes last, in the list or the grid.
+  await visible(page.locator('app-home').locator('.home-tile, .home-row')).last().click();
+  await expect(screen(page)).toBeVisible();
+}
+
+const VALUES = ['Nave 3', 'SN-1', 'No arranca'];
+
+/** The language, the labels of the three required fields, and the two toasts. */
+const MESSAGES: [string, string[], string, string][] = [
+  [
+    'es',
+    ['Ubicación *', 'Nº de serie de la máquina *', 'Problema... *'],
+    'Error La intranet respondió con el error 503',
+    'Error No se puede conectar con la intranet',
+  ],
+  [
+    'en',
+    ['Location *', 'Machine Serial No. *', 'Issue... *'],
+    'Error The intranet answered with error 503',
+    'Error The intranet cannot be reached',
+  ],
+  [
+    'fr',
+    ['Localisation *', 'Numéro de série *', 'Erreur… *'],
+    "Error L'intranet a répondu avec l'erreur 503",
+    "Error Impossible de joindre l'intranet",
+  ],
+];
+
+for (const [code, labels, answered, unreachable] of MESSAGES) {
+  test(`${code}: a failed submission names the failure in the user's language`, async ({
+    page,
+    intranet,
+  }) => {
+    await openReportIn(page, code);
+    for (const [i, label] of labels.entries()) await field(page, label).fill(VALUES[i]);
+    const faults: [Fault, string][] = [
+      [{ path: SET_INCIDENCIA, status: 503, body: '{}' }, answered],
+      // Until cleared: the browser sends a POST again when a kept-alive connection closes unanswered.
+      [{ path: SET_INCIDENCIA, drop: true }, unreachable],
+    ];
+    for (const [fault, message] of faults) {
+      await intranet.fault(fault);
+      await screen(page).locator('ion-button.submit-button').click();
+      expect(await toastMessage(page)).toBe(message);
+      await intranet.clearFaults();
+      await page
+        .locator('ion-toast')
+        .last()
+        .evaluate((t) => (t as HTMLIonToastElement).dismiss());
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    }
+  });
+}
