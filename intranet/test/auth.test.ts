@@ -211,13 +211,14 @@ describe('token validation', () => {
 });
 
 describe('login flood', () => {
-  test('logins beyond the limit of one address answer 429 until the window ends; other routes go on', async () => {
+  test('failed logins beyond the limit of one address answer 429, even a right one; other routes go on', async () => {
     const server = await startTestServer({ loginLimit: { max: 3, timeWindowMs: 60_000 } });
     try {
       const attempt = (password: string) =>
         postJson(`${server.url}${TOKEN_URL}`, { username: 'demo', password });
       const token = await login(server.url);
       assert.deepEqual([(await attempt('mal')).status, (await attempt('mal')).status], [403, 403]);
+      assert.equal((await attempt('mal')).status, 403, 'the sign-in above spent nothing');
       const refused = await attempt('corvane');
       assert.equal(refused.status, 429);
       assert.ok(Number(refused.headers.get('retry-after')) > 0);
