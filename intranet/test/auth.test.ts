@@ -241,6 +241,57 @@ describe('login flood', () => {
     }
   });
 
+  test('the login and the reports page share one budget of failed checks; sign-ins and page loads spend none', async () => {
+    const server = await startTestServer({ loginLimit: { max: 3, timeWindowMs: 60_000 } });
+    try {
+      const token = (username: string, password: string) =>
+        postJson(`${server.url}${TOKEN_URL}`, { username, password });
+      const page = (user?: string, password?: string) =>
+        fetch(`${server.url}incidencias`, {
+          headers: user
+            ? { authorization: `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}` }
+            : {},
+        });
+      for (let i = 0; i < 5; i++) {
+        assert.equal((await token('demo', 'corvane')).status, 200);
+        assert.equal((await page('demo', 'corvane')).status, 200);
+      }
+      assert.equal((await page()).status, 401, 'a prompt without credentials checks nothing');
+
+      const failed = [
+        (await token('demo', 'mal')).status,
+        (await page('tecnico', 'mal')).status,
+        (await token('nadie', 'corvane')).status,
+      ];
+      assert.deepEqual(failed, [403, 401, 403]);
+      for (const [name, res] of [
+        ['login', await token('demo', 'corvane')],
+        ['page', await page('demo', 'corvane')],
+      ] as const) {
+        assert.equal(res.status, 429, name);
+        assert.ok(Number(res.headers.get('retry-after')) > 0, name);
+        const answer = (await res.json()) as { code: string; data: { status: number } };
+        assert.deepEqual([answer.code, answer.data.status], ['too_many_login_attempts', 429], name);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('parallel wrong guesses beyond the budget are refused without a check', async () => {
+    const server = await startTestServer({ loginLimit: { max: 3, timeWindowMs: 60_000 } });
+    try {
+      const guesses = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          postJson(`${server.url}${TOKEN_URL}`, { username: 'demo', password: 'mal' }),
+        ),
+      );
+      assert.deepEqual(guesses.map((res) => res.status).sort(), [403, 403, 403, 429, 429, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+
   test('password checks queue up without holding back the file reads of others', async () => {
     const server = await startTestServer();
     try {
