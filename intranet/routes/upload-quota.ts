@@ -14,6 +14,11 @@ export const DEFAULT_UPLOAD_QUOTA: UploadQuotaLimit = {
   timeWindowMs: 3_600_000,
 };
 
+function spanText(ms: number): string {
+  if (ms >= 3_600_000 && ms % 3_600_000 === 0) return `${ms / 3_600_000} h`;
+  return ms >= 60_000 ? `${Math.ceil(ms / 60_000)} min` : `${Math.ceil(ms / 1000)} s`;
+}
+
 /**
  * Counts each user's upload bytes over a sliding window: the stored ones (from the store) plus
  * those of uploads still arriving, so parallel uploads cannot overrun it together.
@@ -44,7 +49,7 @@ export class UploadQuota {
     throw retryLater(
       'rest_upload_quota_exceeded',
       (s) =>
-        `Has superado el límite de ${Math.round(maxBytes / MB)} MB de subidas cada ${Math.round(timeWindowMs / 60_000)} min. Vuelve a intentarlo dentro de ${Math.ceil(s / 60)} min.`,
+        `Has superado el límite de ${Number((maxBytes / MB).toFixed(1))} MB de subidas cada ${spanText(timeWindowMs)}. Vuelve a intentarlo dentro de ${spanText(s * 1000)}.`,
       freedAt - now,
     );
   }

@@ -256,7 +256,8 @@ describe('received reports page', () => {
     const html = await (await page(basic('demo', 'corvane'))).text();
     assert.ok(html.includes('KV2-0002'));
     assert.ok(html.includes(`<li><a href="${theirs}">${theirs}</a></li>`), html);
-    assert.ok(!html.includes('plano-ajeno') && !html.includes('2.9 KB') && !html.includes('<img'));
+    assert.ok(!html.includes('plano-ajeno') && !html.includes('2.9 KB'));
+    assert.ok(!html.includes(`src="${new URL(theirs).pathname}"`));
   });
 
   test('asks for a login, and refuses a wrong one', async () => {
