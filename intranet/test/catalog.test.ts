@@ -12,6 +12,7 @@ import {
   type DocumentShape,
   type TestServer,
   type VideoShape,
+  signedIn,
 } from './helpers';
 
 function assertDocument(doc: DocumentShape, origin: string): void {
@@ -224,10 +225,7 @@ describe('document tree', () => {
 describe('tutorials', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await startTestServer();
-    token = await login(server.url);
-  });
+  before(async () => ({ server, token } = await signedIn()));
   after(() => server.close());
 
   test('the top level lists the tutorial categories as tiles', async () => {
@@ -275,10 +273,7 @@ describe('tutorials', () => {
 describe('search', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await startTestServer();
-    token = await login(server.url);
-  });
+  before(async () => ({ server, token } = await signedIn()));
   after(() => server.close());
 
   const cases: ReadonlyArray<readonly [string, string[]]> = [

@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { startIntranet, type IntranetOptions } from '../server';
 
 export interface TestServer {
@@ -31,6 +31,26 @@ export async function startTestServer(opts: Partial<IntranetOptions> = {}): Prom
   };
 }
 
+/** A test server over a temporary web build of `files` (path: text), removed with it on close. */
+export async function startWebServer(
+  files: Record<string, string>,
+  opts: Partial<IntranetOptions> = {},
+): Promise<TestServer> {
+  const webRoot = mkdtempSync(join(tmpdir(), 'intranet-web-'));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(webRoot, path)), { recursive: true });
+    writeFileSync(join(webRoot, path), text);
+  }
+  const server = await startTestServer({ ...opts, webRoot });
+  return {
+    ...server,
+    close: async () => {
+      await server.close();
+      rmSync(webRoot, { recursive: true, force: true });
+    },
+  };
+}
+
 export function postJson(
   url: string,
   body: unknown,
@@ -52,6 +72,14 @@ export async function login(
   if (res.status !== 200) throw new Error(`login as ${username} answered ${res.status}`);
   const { token } = (await res.json()) as { token: string };
   return token;
+}
+
+/** A test server and a token of the demo user. */
+export async function signedIn(
+  opts: Partial<IntranetOptions> = {},
+): Promise<{ server: TestServer; token: string }> {
+  const server = await startTestServer(opts);
+  return { server, token: await login(server.url) };
 }
 
 export function callApi(

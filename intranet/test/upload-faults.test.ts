@@ -16,7 +16,7 @@ import { Writable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import type { OpenUploadFile } from '../store/upload-files';
-import { login, startTestServer, type TestServer } from './helpers';
+import { login, startTestServer, signedIn, type TestServer } from './helpers';
 import { END, filePart, MIB, SCRIPT, upload } from './uploads';
 
 const uploadsOf = (server: TestServer): string[] => readdirSync(join(server.dataDir, 'uploads'));
@@ -99,10 +99,7 @@ describe('unfinished uploads', () => {
   describe('while a body arrives', () => {
     let server: TestServer;
     let token: string;
-    before(async () => {
-      server = await startTestServer();
-      token = await login(server.url);
-    });
+    before(async () => ({ server, token } = await signedIn()));
     after(() => server.close());
 
     test('nothing of it can be fetched, and a body cut off leaves nothing', async () => {
@@ -173,10 +170,9 @@ function send(
 describe('a full disk', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await startTestServer({ openUploadFile: diskWithRoomFor(MIB) });
-    token = await login(server.url);
-  });
+  before(
+    async () => ({ server, token } = await signedIn({ openUploadFile: diskWithRoomFor(MIB) })),
+  );
   after(() => server.close());
 
   test('answers 507 with a clear message, keeps nothing, and the connection serves the next request', async () => {

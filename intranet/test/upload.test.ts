@@ -3,17 +3,22 @@ import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { callApi, login, postJson, rawRequest, startTestServer, type TestServer } from './helpers';
+import {
+  callApi,
+  login,
+  postJson,
+  rawRequest,
+  startTestServer,
+  signedIn,
+  type TestServer,
+} from './helpers';
 import { END, filePart, MIB, rawUpload, SCRIPT, upload } from './uploads';
 
 describe('upload script', () => {
   let server: TestServer;
   let token: string;
   const uploads = (): string[] => readdirSync(join(server.dataDir, 'uploads')).sort();
-  before(async () => {
-    server = await startTestServer();
-    token = await login(server.url);
-  });
+  before(async () => ({ server, token } = await signedIn()));
   after(() => server.close());
 
   test('answers 401 to a missing, forged or dead bearer token and stores nothing', async () => {
