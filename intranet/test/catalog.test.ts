@@ -107,28 +107,14 @@ describe('document tree', () => {
 
   test('every top category has documents and sub-categories; each category carries its own documents', async () => {
     for (const id of Object.values(TOP_CATEGORIES)) {
-      assert.ok(
-        (
-          await apiJson<unknown[]>(
-            server.url,
-            'getTypes',
-            { taxonomy: id, only_parent: true },
-            token,
-          )
-        ).length >= 2,
-        `docs of ${id}`,
-      );
-      assert.ok(
-        (
-          await apiJson<unknown[]>(
-            server.url,
-            'getTypes',
-            { taxonomy: id, only_parent: false },
-            token,
-          )
-        ).length >= 2,
-        `subs of ${id}`,
-      );
+      for (const [onlyParent, what] of [
+        [true, 'docs'],
+        [false, 'subs'],
+      ] as const) {
+        const body = { taxonomy: id, only_parent: onlyParent };
+        const rows = await apiJson<unknown[]>(server.url, 'getTypes', body, token);
+        assert.ok(rows.length >= 2, `${what} of ${id}`);
+      }
     }
     const { categories } = await walkDocumentTree(server.url, token);
     for (const category of categories) {

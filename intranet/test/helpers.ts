@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import type { DocumentRecord } from '../routes/records';
 import { startIntranet, type IntranetOptions } from '../server';
 
 export interface TestServer {
@@ -145,37 +146,19 @@ export function rawRequest(url: string, options: RawOptions = {}): Promise<RawRe
   });
 }
 
-export interface DocumentShape {
-  id: number;
-  file: string;
-  extension: string;
-  file_name: string;
-  file_modified: string;
-  file_size?: string;
-}
+// Answers are read as the records the routes build.
+export type {
+  DocumentRecord as DocumentShape,
+  NotificationRecord as NotificationShape,
+  VideoRecord as VideoShape,
+} from '../routes/records';
 
 export interface CategoryShape {
   id: number;
   name: string;
   imagen?: string;
   tiene_catalogo?: unknown;
-  documents: DocumentShape[];
-}
-
-export interface VideoShape {
-  id: number;
-  file_name: string;
-  extension: string;
-}
-
-export interface NotificationShape {
-  id: number;
-  leida_app: 0 | 1 | '0' | '1';
-  titulo: string;
-  contenido: string;
-  fecha_envio: string;
-  documento: string;
-  document?: DocumentShape;
+  documents: DocumentRecord[];
 }
 
 export const TOP_CATEGORIES = { corporate: 4, general: 3, technical: 6, training: 5 } as const;
@@ -184,12 +167,12 @@ export const TOP_CATEGORIES = { corporate: 4, general: 3, technical: 6, training
 export async function walkDocumentTree(
   base: string,
   token: string,
-): Promise<{ categories: CategoryShape[]; documents: DocumentShape[] }> {
+): Promise<{ categories: CategoryShape[]; documents: DocumentRecord[] }> {
   const categories: CategoryShape[] = [];
-  const documents: DocumentShape[] = [];
+  const documents: DocumentRecord[] = [];
   const visit = async (id: number): Promise<void> => {
     documents.push(
-      ...(await apiJson<DocumentShape[]>(
+      ...(await apiJson<DocumentRecord[]>(
         base,
         'getTypes',
         { taxonomy: id, only_parent: true },

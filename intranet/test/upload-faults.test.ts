@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { OpenUploadFile } from '../store/upload-files';
 import { login, startTestServer, signedIn, type TestServer } from './helpers';
 import { END, filePart, MIB, SCRIPT, upload } from './uploads';
@@ -96,13 +96,9 @@ describe('unfinished uploads', () => {
     }
   });
 
-  describe('while a body arrives', () => {
-    let server: TestServer;
-    let token: string;
-    before(async () => ({ server, token } = await signedIn()));
-    after(() => server.close());
-
-    test('nothing of it can be fetched, and a body cut off leaves nothing', async () => {
+  test('nothing of a body still arriving can be fetched, and a body cut off leaves nothing', async () => {
+    const { server, token } = await signedIn();
+    try {
       const body = bodyOf(2 * MIB);
       const socket = startUpload(server, token, body, MIB);
       await until('the first bytes on disk', () => uploadsOf(server).length > 0);
@@ -112,7 +108,9 @@ describe('unfinished uploads', () => {
       socket.destroy();
       await until('the partial file removed', () => uploadsOf(server).length === 0);
       assert.deepEqual(await (await fetch(`${server.url}__test/uploads`)).json(), []);
-    });
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -168,35 +166,40 @@ function send(
 }
 
 describe('a full disk', () => {
-  let server: TestServer;
-  let token: string;
-  before(
-    async () => ({ server, token } = await signedIn({ openUploadFile: diskWithRoomFor(MIB) })),
-  );
-  after(() => server.close());
-
   test('answers 507 with a clear message, keeps nothing, and the connection serves the next request', async () => {
-    for (const chunked of [false, true]) {
-      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-      try {
-        const body = bodyOf(3 * MIB);
-        const headers = {
-          authorization: `Bearer ${token}`,
-          'content-type': 'multipart/form-data; boundary=xYz',
-          ...(chunked ? {} : { 'content-length': String(body.length) }),
-        };
-        const refused = await send(agent, `${server.url}${SCRIPT}`, 'POST', headers, body, chunked);
-        assert.equal(refused.status, 507, `chunked: ${chunked}`);
-        const answer = JSON.parse(refused.body) as { code: string; message: string };
-        assert.equal(answer.code, 'rest_insufficient_storage');
-        assert.match(answer.message, /espacio en disco/);
-        assert.deepEqual(uploadsOf(server), [], `chunked: ${chunked}`);
+    const { server, token } = await signedIn({ openUploadFile: diskWithRoomFor(MIB) });
+    try {
+      for (const chunked of [false, true]) {
+        const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+        try {
+          const body = bodyOf(3 * MIB);
+          const headers = {
+            authorization: `Bearer ${token}`,
+            'content-type': 'multipart/form-data; boundary=xYz',
+            ...(chunked ? {} : { 'content-length': String(body.length) }),
+          };
+          const refused = await send(
+            agent,
+            `${server.url}${SCRIPT}`,
+            'POST',
+            headers,
+            body,
+            chunked,
+          );
+          assert.equal(refused.status, 507, `chunked: ${chunked}`);
+          const answer = JSON.parse(refused.body) as { code: string; message: string };
+          assert.equal(answer.code, 'rest_insufficient_storage');
+          assert.match(answer.message, /espacio en disco/);
+          assert.deepEqual(uploadsOf(server), [], `chunked: ${chunked}`);
 
-        const next = await send(agent, `${server.url}wp-content/uploads/2017/10/logo.png`, 'GET');
-        assert.deepEqual([next.status, next.reusedSocket], [200, true], `chunked: ${chunked}`);
-      } finally {
-        agent.destroy();
+          const next = await send(agent, `${server.url}wp-content/uploads/2017/10/logo.png`, 'GET');
+          assert.deepEqual([next.status, next.reusedSocket], [200, true], `chunked: ${chunked}`);
+        } finally {
+          agent.destroy();
+        }
       }
+    } finally {
+      await server.close();
     }
   });
 });
