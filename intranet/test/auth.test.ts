@@ -73,45 +73,22 @@ describe('login', () => {
     assert.equal(((await res.json()) as { user_nicename: string }).user_nicename, 'demo');
   });
 
+  const json = (name: string, body: unknown): [string, string, string] => [
+    name,
+    'application/json',
+    JSON.stringify(body),
+  ];
   const refused: Array<[string, string, string]> = [
-    [
-      'wrong password',
-      'application/json',
-      JSON.stringify({ username: 'demo', password: 'corvane2' }),
-    ],
-    [
-      'password of another user',
-      'application/json',
-      JSON.stringify({ username: 'demo', password: 'tecnico' }),
-    ],
-    [
-      'user name in other case',
-      'application/json',
-      JSON.stringify({ username: 'Demo', password: 'corvane' }),
-    ],
-    [
-      'password with a trailing blank',
-      'application/json',
-      JSON.stringify({ username: 'demo', password: 'corvane ' }),
-    ],
-    [
-      'user name with a leading blank',
-      'application/json',
-      JSON.stringify({ username: ' demo', password: 'corvane' }),
-    ],
-    [
-      'unknown user',
-      'application/json',
-      JSON.stringify({ username: 'nadie', password: 'corvane' }),
-    ],
-    ['missing password', 'application/json', JSON.stringify({ username: 'demo' })],
-    ['empty fields', 'application/json', JSON.stringify({ username: '', password: '' })],
-    [
-      'password as a number',
-      'application/json',
-      JSON.stringify({ username: 'tecnico', password: 12345 }),
-    ],
-    ['JSON array', 'application/json', JSON.stringify(['demo', 'corvane'])],
+    json('wrong password', { username: 'demo', password: 'corvane2' }),
+    json('password of another user', { username: 'demo', password: 'tecnico' }),
+    json('user name in other case', { username: 'Demo', password: 'corvane' }),
+    json('password with a trailing blank', { username: 'demo', password: 'corvane ' }),
+    json('user name with a leading blank', { username: ' demo', password: 'corvane' }),
+    json('unknown user', { username: 'nadie', password: 'corvane' }),
+    json('missing password', { username: 'demo' }),
+    json('empty fields', { username: '', password: '' }),
+    json('password as a number', { username: 'tecnico', password: 12345 }),
+    json('JSON array', ['demo', 'corvane']),
     ['form body', 'application/x-www-form-urlencoded', 'username=demo&password=corvane'],
     ['plain text body', 'text/plain', 'demo corvane'],
   ];

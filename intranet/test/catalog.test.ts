@@ -40,24 +40,16 @@ describe('document tree', () => {
     origin = new URL(server.url).origin;
   });
   after(() => server.close());
+  const typesOf = <T>(taxonomy: number, only_parent: boolean): Promise<T[]> =>
+    apiJson<T[]>(server.url, 'getTypes', { taxonomy, only_parent }, token);
 
   test("only_parent false lists sub-categories, true lists the category's own documents", async () => {
-    const subs = await apiJson<CategoryShape[]>(
-      server.url,
-      'getTypes',
-      { taxonomy: TOP_CATEGORIES.technical, only_parent: false },
-      token,
-    );
+    const subs = await typesOf<CategoryShape>(TOP_CATEGORIES.technical, false);
     assert.deepEqual(
       subs.map((c) => c.name),
       ['K-lumira-2', 'K-vantel-2', 'Boletines técnicos'],
     );
-    const own = await apiJson<DocumentShape[]>(
-      server.url,
-      'getTypes',
-      { taxonomy: TOP_CATEGORIES.technical, only_parent: true },
-      token,
-    );
+    const own = await typesOf<DocumentShape>(TOP_CATEGORIES.technical, true);
     assert.deepEqual(
       own.map((d) => d.file_name),
       ['Guía de instalación general', 'Ficha técnica  K-lumira-2'],
@@ -111,19 +103,12 @@ describe('document tree', () => {
         [true, 'docs'],
         [false, 'subs'],
       ] as const) {
-        const body = { taxonomy: id, only_parent: onlyParent };
-        const rows = await apiJson<unknown[]>(server.url, 'getTypes', body, token);
-        assert.ok(rows.length >= 2, `${what} of ${id}`);
+        assert.ok((await typesOf(id, onlyParent)).length >= 2, `${what} of ${id}`);
       }
     }
     const { categories } = await walkDocumentTree(server.url, token);
     for (const category of categories) {
-      const own = await apiJson<DocumentShape[]>(
-        server.url,
-        'getTypes',
-        { taxonomy: category.id, only_parent: true },
-        token,
-      );
+      const own = await typesOf<DocumentShape>(category.id, true);
       assert.deepEqual(category.documents, own, category.name);
     }
   });
