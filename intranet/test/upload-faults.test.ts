@@ -23,6 +23,21 @@ const uploadsOf = (server: TestServer): string[] => readdirSync(join(server.data
 const servedAt = (server: TestServer, name: string): string =>
   `${server.url}wp-content/uploads/incidencias/${encodeURIComponent(name)}`;
 
+/**
+ * The status of a GET over a connection of its own, closed after it (a server closing waits for
+ * a kept-alive connection whose last answer was a file).
+ */
+function statusAt(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    httpRequest(url, { agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
 async function until(what: string, check: () => boolean | Promise<boolean>): Promise<void> {
   for (let waited = 0; !(await check()); waited += 20) {
     if (waited > 5000) throw new Error(`timed out waiting for ${what}`);
@@ -86,8 +101,8 @@ describe('unfinished uploads', () => {
       try {
         assert.deepEqual(uploadsOf(again), [kept]);
         for (const name of [partial, unrecorded])
-          assert.equal((await fetch(servedAt(again, name))).status, 404, name);
-        assert.equal((await fetch(servedAt(again, kept))).status, 200);
+          assert.equal(await statusAt(servedAt(again, name)), 404, name);
+        assert.equal(await statusAt(servedAt(again, kept)), 200);
       } finally {
         await again.close();
       }
@@ -103,7 +118,7 @@ describe('unfinished uploads', () => {
       const socket = startUpload(server, token, body, MIB);
       await until('the first bytes on disk', () => uploadsOf(server).length > 0);
       for (const name of uploadsOf(server))
-        assert.equal((await fetch(servedAt(server, name))).status, 404, name);
+        assert.equal(await statusAt(servedAt(server, name)), 404, name);
 
       socket.destroy();
       await until('the partial file removed', () => uploadsOf(server).length === 0);
