@@ -89,21 +89,24 @@ async function drain(part: MultipartFile): Promise<void> {
   await new Promise((resolve) => part.file.once('close', resolve).once('end', resolve));
 }
 
-/** Counts the bytes going through, asking `take` for room before passing each chunk on. */
-function meter(take: (bytes: number) => void): Transform & { bytes: number } {
-  const counter = new Transform({
-    transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback) {
-      try {
-        take(chunk.length);
-      } catch (err) {
-        return done(err as Error);
-      }
-      counter.bytes += chunk.length;
-      done(null, chunk);
-    },
-  }) as Transform & { bytes: number };
-  counter.bytes = 0;
-  return counter;
+/** Counts the bytes going through, asking `makeRoom` for room before passing each chunk on. */
+class ByteMeter extends Transform {
+  bytes = 0;
+
+  constructor(private readonly makeRoom: (bytes: number) => void) {
+    super();
+  }
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    try {
+      this.makeRoom(chunk.length);
+    } catch (err) {
+      done(err as Error);
+      return;
+    }
+    this.bytes += chunk.length;
+    done(null, chunk);
+  }
 }
 
 /**
@@ -149,7 +152,7 @@ export interface UploadDeps {
 interface Received {
   name: string;
   originalName: string;
-  counter: Transform & { bytes: number };
+  counter: ByteMeter;
 }
 
 /** Reads the body's parts; the one file goes to a temporary file. Returns it, or what went wrong. */
@@ -169,7 +172,7 @@ async function receive(
         continue;
       }
       const name = storedNameFor(part.filename);
-      const counter = meter((bytes) => deps.quota.take(userId, bytes));
+      const counter = new ByteMeter((bytes) => deps.quota.take(userId, bytes));
       received = { name, originalName: part.filename, counter };
       try {
         await copyPart(part, counter, bodyThrottle(request), deps.files.openPartial(name));
