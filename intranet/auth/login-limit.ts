@@ -19,16 +19,13 @@ const PRUNE_AT = 10_000;
 export class LoginBudget {
   private readonly spent = new Map<string, number[]>();
 
-  constructor(
-    private readonly limit: LoginLimit | false,
-    private readonly now: () => number = Date.now,
-  ) {}
+  constructor(private readonly limit: LoginLimit | false) {}
 
   /** Runs `check` for `address`; a result of false costs one slot. Throws 429 once the slots are gone. */
   async check(address: string, check: () => Promise<boolean>): Promise<boolean> {
     if (!this.limit) return check();
     const { max, timeWindowMs } = this.limit;
-    const now = this.now();
+    const now = Date.now();
     const slots = this.slotsOf(address, now);
     if (slots.length >= max) {
       throw retryLater(

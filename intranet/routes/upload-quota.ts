@@ -29,7 +29,6 @@ export class UploadQuota {
   constructor(
     private readonly limit: UploadQuotaLimit | false,
     private readonly activity: Activity,
-    private readonly now: () => number = Date.now,
   ) {}
 
   /** Counts `bytes` more of a running upload of `userId`; throws 429 when they would not fit. */
@@ -42,7 +41,7 @@ export class UploadQuota {
   ensureRoom(userId: number, bytes: number): void {
     if (!this.limit) return;
     const { maxBytes, timeWindowMs } = this.limit;
-    const now = this.now();
+    const now = Date.now();
     const stored = this.activity.uploadedSince(userId, new Date(now - timeWindowMs));
     if (stored.bytes + (this.arriving.get(userId) ?? 0) + bytes <= maxBytes) return;
     const freedAt = stored.first ? stored.first.getTime() + timeWindowMs : now + timeWindowMs;
