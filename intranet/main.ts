@@ -1,10 +1,11 @@
 import { parseArgs } from 'node:util';
 import { DEMO_USERS } from './store/demo-data';
 import { ISSUES_PAGE_PATH } from './routes/issues-page';
+import { DEFAULT_UPLOAD_QUOTA } from './routes/upload-quota';
 import { startIntranet } from './server';
 
 const USAGE =
-  'usage: npx tsx intranet/main.ts [--port 8101] [--host 127.0.0.1] [--data .intranet-data] [--web <dir>] [--public-url <origin>] [--cors-origin <origin>]... [--test] [--quiet]';
+  'usage: npx tsx intranet/main.ts [--port 8101] [--host 127.0.0.1] [--data .intranet-data] [--web <dir>] [--public-url <origin>] [--cors-origin <origin>]... [--upload-quota-mb 500] [--test] [--quiet]';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
       web: { type: 'string' },
       'public-url': { type: 'string' },
       'cors-origin': { type: 'string', multiple: true },
+      'upload-quota-mb': { type: 'string' },
       test: { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
@@ -28,6 +30,11 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`--port must be 0-65535, got ${values.port}`);
 
+  const quotaMb = values['upload-quota-mb'];
+  const uploadQuotaMb = quotaMb === undefined ? undefined : Number(quotaMb);
+  if (uploadQuotaMb !== undefined && !(Number.isFinite(uploadQuotaMb) && uploadQuotaMb >= 0))
+    throw new Error(`--upload-quota-mb must be a number of MB (0: no quota), got ${quotaMb}`);
+
   const server = await startIntranet({
     port,
     host: values.host,
@@ -37,6 +44,12 @@ async function main(): Promise<void> {
     quiet: values.quiet,
     publicUrl: values['public-url'],
     corsOrigins: values['cors-origin'],
+    uploadQuota:
+      uploadQuotaMb === undefined
+        ? undefined
+        : uploadQuotaMb === 0
+          ? false
+          : { ...DEFAULT_UPLOAD_QUOTA, maxBytes: Math.round(uploadQuotaMb * 1024 * 1024) },
   });
   console.log(`Intranet stand-in: ${server.publicUrl}`);
   if (server.publicUrl !== server.url) console.log(`Listening on: ${server.url}`);

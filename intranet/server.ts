@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { AuthDeps } from './auth/guard';
-import { DEFAULT_LOGIN_LIMIT, registerRateLimit, type LoginLimit } from './auth/login-limit';
+import { DEFAULT_LOGIN_LIMIT, LoginBudget, type LoginLimit } from './auth/login-limit';
 import { DEFAULT_TOKEN_TTL_SECONDS, TokenService } from './auth/tokens';
 import { registerApiRoutes } from './routes/api';
 import { registerAuthRoutes } from './routes/auth';
@@ -15,10 +15,12 @@ import { registerIssuesPage } from './routes/issues-page';
 import { registerLostPasswordRoutes } from './routes/lost-password';
 import { parseOrigin, SiteOrigin } from './routes/origin';
 import { registerSecurityHeaders } from './routes/security-headers';
-import { MAX_UPLOAD_BYTES, registerUploadRoute } from './routes/upload';
+import { MULTIPART_LIMITS, registerUploadRoute } from './routes/upload';
+import { DEFAULT_UPLOAD_QUOTA, UploadQuota, type UploadQuotaLimit } from './routes/upload-quota';
 import { registerWebRoot } from './routes/web-root';
 import { openStore } from './store';
 import { ensureDemoFiles } from './store/seed';
+import { UploadFiles, type OpenUploadFile } from './store/upload-files';
 import { registerTestMode } from './testing/test-mode';
 
 export interface IntranetOptions {
@@ -39,8 +41,12 @@ export interface IntranetOptions {
   publicUrl?: string;
   /** Origins allowed to call cross-origin; default none. */
   corsOrigins?: readonly string[];
-  /** Logins per client address and window; false switches the limit off. */
+  /** Failed password checks per client address and window, login and reports page together; false switches the limit off. */
   loginLimit?: LoginLimit | false;
+  /** Upload bytes each user may store per window (default 500 MB an hour); false switches it off. */
+  uploadQuota?: UploadQuotaLimit | false;
+  /** Opens the file an upload is written to; tests give a disk that fails. */
+  openUploadFile?: OpenUploadFile;
   /** A request whose headers take longer is closed (default 20 s). */
   headersTimeoutMs?: number;
   /** A request whose body takes longer is closed (default 10 min: large uploads over slow links). */
@@ -96,6 +102,10 @@ export async function startIntranet(opts: IntranetOptions): Promise<RunningIntra
   });
   try {
     ensureDemoFiles(documentsRoot);
+    const uploadFiles = new UploadFiles(uploadsDir, opts.openUploadFile);
+    const leftovers = uploadFiles.sweep(store.activity.uploadNames());
+    if (leftovers.length > 0 && !opts.quiet)
+      console.log(`Removed ${leftovers.length} unfinished upload(s) from ${uploadsDir}`);
     const tokens = new TokenService(
       join(dataDir, 'jwt-secret'),
       opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
@@ -119,26 +129,22 @@ export async function startIntranet(opts: IntranetOptions): Promise<RunningIntra
     app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) =>
       done(null, String(body)),
     );
-    await app.register(fastifyMultipart, {
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 21 },
-    });
+    await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
 
     app.setErrorHandler((err: FastifyError, request, reply) => {
       const status = statusOf(err);
-      if (status >= 500) {
-        if (!opts.quiet)
-          console.error(`${request.method} ${request.url.split('?')[0]} failed: ${err.message}`);
-        return reply
-          .code(status)
-          .send(wpError('internal_server_error', 'Error interno del servidor.', status));
+      reply.code(status).type('application/json; charset=utf-8');
+      if (status >= 500 && !opts.quiet)
+        console.error(`${request.method} ${request.url.split('?')[0]} failed: ${err.message}`);
+      // Our own errors say what went wrong; anything else at 5xx is not for the client to read.
+      if (err instanceof HttpError) {
+        if (err.retryAfterSeconds !== undefined) reply.header('retry-after', err.retryAfterSeconds);
+        return reply.send(wpError(err.code, err.message, status));
       }
-      const code =
-        err instanceof HttpError
-          ? err.code
-          : status === 413
-            ? 'rest_payload_too_large'
-            : 'rest_bad_request';
-      return reply.code(status).send(wpError(code, err.message, status));
+      if (status >= 500)
+        return reply.send(wpError('internal_server_error', 'Error interno del servidor.', status));
+      const code = status === 413 ? 'rest_payload_too_large' : 'rest_bad_request';
+      return reply.send(wpError(code, err.message, status));
     });
     app.setNotFoundHandler((_request, reply) =>
       reply
@@ -161,7 +167,6 @@ export async function startIntranet(opts: IntranetOptions): Promise<RunningIntra
     }
 
     await registerSecurityHeaders(app, opts.webRoot);
-    await registerRateLimit(app);
     registerCors(app, (opts.corsOrigins ?? []).map(parseOrigin));
     if (opts.testMode) {
       const webFiles = opts.webRoot !== undefined;
@@ -173,18 +178,19 @@ export async function startIntranet(opts: IntranetOptions): Promise<RunningIntra
           webFiles && request.routeOptions.url === '/*' && request.method !== 'OPTIONS',
       });
     }
-    const loginLimit = opts.loginLimit ?? DEFAULT_LOGIN_LIMIT;
-    registerAuthRoutes(app, store.users, auth, loginLimit);
+    const logins = new LoginBudget(opts.loginLimit ?? DEFAULT_LOGIN_LIMIT);
+    registerAuthRoutes(app, store.users, auth, logins);
     registerApiRoutes(app, store, auth);
     registerUploadRoute(app, {
       auth,
       activity: store.activity,
-      uploadsDir,
+      files: uploadFiles,
+      quota: new UploadQuota(opts.uploadQuota ?? DEFAULT_UPLOAD_QUOTA, store.activity),
       origin,
     });
     registerFileRoutes(app, { documents: documentsRoot, appUploads: uploadsDir });
     await registerLostPasswordRoutes(app);
-    registerIssuesPage(app, { activity: store.activity, users: store.users, loginLimit });
+    registerIssuesPage(app, { activity: store.activity, users: store.users, logins });
     if (opts.webRoot !== undefined) await registerWebRoot(app, opts.webRoot);
 
     await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });

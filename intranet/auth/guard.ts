@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { wpError } from '../routes/errors';
+import { wpError, type WpError } from '../routes/errors';
 import type { SiteOrigin } from '../routes/origin';
 import type { UserRow } from '../store/rows';
 import type { Users } from '../store/users';
@@ -33,29 +33,22 @@ export async function authenticate(request: FastifyRequest, deps: AuthDeps): Pro
   return user ? { kind: 'user', user } : { kind: 'invalid' };
 }
 
+const REFUSALS: Record<Exclude<AuthOutcome['kind'], 'user'>, WpError> = {
+  missing: wpError('jwt_auth_no_auth_header', 'Falta la cabecera Authorization.', 401),
+  malformed: wpError(
+    'jwt_auth_bad_auth_header',
+    'La cabecera Authorization está mal formada.',
+    403,
+  ),
+  invalid: wpError('jwt_auth_invalid_token', 'El token no es válido o ha caducado.', 403),
+};
+
 /** Sends the refusal for a failed outcome; false when the request may go on. */
 export function refuse(outcome: AuthOutcome, reply: FastifyReply): boolean {
-  switch (outcome.kind) {
-    case 'user':
-      return false;
-    case 'missing':
-      reply
-        .code(401)
-        .send(wpError('jwt_auth_no_auth_header', 'Falta la cabecera Authorization.', 401));
-      return true;
-    case 'malformed':
-      reply
-        .code(403)
-        .send(
-          wpError('jwt_auth_bad_auth_header', 'La cabecera Authorization está mal formada.', 403),
-        );
-      return true;
-    case 'invalid':
-      reply
-        .code(403)
-        .send(wpError('jwt_auth_invalid_token', 'El token no es válido o ha caducado.', 403));
-      return true;
-  }
+  if (outcome.kind === 'user') return false;
+  const refusal = REFUSALS[outcome.kind];
+  reply.code(refusal.data.status).send(refusal);
+  return true;
 }
 
 /** preHandler that lets only requests with a valid bearer token through, as `request.authUser`. */

@@ -1,8 +1,6 @@
-import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyContextConfig, FastifyInstance } from 'fastify';
-import { HttpError } from '../routes/errors';
+import { retryLater } from '../routes/errors';
 
-/** Password checks one client address may ask for in a window. */
+/** Failed password checks one client address may spend in a window. */
 export interface LoginLimit {
   max: number;
   timeWindowMs: number;
@@ -10,20 +8,53 @@ export interface LoginLimit {
 
 export const DEFAULT_LOGIN_LIMIT: LoginLimit = { max: 10, timeWindowMs: 60_000 };
 
-/** Makes `rateLimit` route options work; must run before those routes are added. */
-export async function registerRateLimit(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyRateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) =>
-      new HttpError(
-        429,
-        'too_many_login_attempts',
-        `Demasiados intentos de acceso. Vuelve a intentarlo dentro de ${Math.max(1, Math.ceil(context.ttl / 1000))} s.`,
-      ),
-  });
-}
+/** Addresses kept before the ones whose window has passed are dropped. */
+const PRUNE_AT = 10_000;
 
-/** Route config that limits a route's calls per client address; nothing when `limit` is false. */
-export function perAddress(limit: LoginLimit | false): FastifyContextConfig {
-  return limit ? { rateLimit: { max: limit.max, timeWindow: limit.timeWindowMs } } : {};
+/**
+ * One budget of failed password checks per client address, shared by every route that checks a
+ * password. A check takes a slot before it runs (so parallel guesses cannot overrun the budget)
+ * and gives it back when the password was right.
+ */
+export class LoginBudget {
+  private readonly spent = new Map<string, number[]>();
+
+  constructor(private readonly limit: LoginLimit | false) {}
+
+  /** Runs `check` for `address`; a result of false costs one slot. Throws 429 once the slots are gone. */
+  async check(address: string, check: () => Promise<boolean>): Promise<boolean> {
+    if (!this.limit) return check();
+    const { max, timeWindowMs } = this.limit;
+    const now = Date.now();
+    const slots = this.slotsOf(address, now);
+    if (slots.length >= max) {
+      throw retryLater(
+        'too_many_login_attempts',
+        (s) => `Demasiados intentos de acceso. Vuelve a intentarlo dentro de ${s} s.`,
+        slots[0] + timeWindowMs - now,
+      );
+    }
+    slots.push(now);
+    let passed = false;
+    try {
+      passed = await check();
+      return passed;
+    } finally {
+      if (passed) slots.splice(slots.indexOf(now), 1);
+      if (slots.length === 0 && this.spent.get(address) === slots) this.spent.delete(address);
+    }
+  }
+
+  /** The slots `address` holds inside the window, oldest first; the array kept for it. */
+  private slotsOf(address: string, now: number): number[] {
+    const from = now - (this.limit ? this.limit.timeWindowMs : 0);
+    if (this.spent.size > PRUNE_AT) {
+      for (const [key, times] of this.spent)
+        if ((times.at(-1) ?? 0) <= from) this.spent.delete(key);
+    }
+    let slots = this.spent.get(address);
+    if (!slots) this.spent.set(address, (slots = []));
+    while (slots.length > 0 && slots[0] <= from) slots.shift();
+    return slots;
+  }
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, refuse, type AuthDeps } from '../auth/guard';
-import { perAddress, type LoginLimit } from '../auth/login-limit';
-import { burnPasswordCheck, verifyPassword } from '../auth/passwords';
+import type { LoginBudget } from '../auth/login-limit';
+import { checkPassword } from '../auth/sign-in';
 import type { Users } from '../store/users';
 import { wpError } from './errors';
 
@@ -22,32 +22,22 @@ export function registerAuthRoutes(
   app: FastifyInstance,
   users: Users,
   auth: AuthDeps,
-  loginLimit: LoginLimit | false,
+  logins: LoginBudget,
 ): void {
-  app.post(
-    '/wp-json/jwt-auth/v1/token',
-    { config: perAddress(loginLimit) },
-    async (request, reply) => {
-      const username = credential(request.body, 'username');
-      const password = credential(request.body, 'password');
-      if (username === null || password === null) return reply.code(403).send(LOGIN_FAILED);
+  app.post('/wp-json/jwt-auth/v1/token', async (request, reply) => {
+    const username = credential(request.body, 'username');
+    const password = credential(request.body, 'password');
+    if (username === null || password === null) return reply.code(403).send(LOGIN_FAILED);
 
-      const user = users.findForLogin(username);
-      if (!user) {
-        await burnPasswordCheck(password);
-        return reply.code(403).send(LOGIN_FAILED);
-      }
-      if (!(await verifyPassword(password, user.password_hash)))
-        return reply.code(403).send(LOGIN_FAILED);
-
-      return {
-        token: await auth.tokens.issue(user.id, auth.origin.get()),
-        user_display_name: user.display_name,
-        user_email: user.email,
-        user_nicename: user.nicename,
-      };
-    },
-  );
+    const user = await checkPassword(logins, request.ip, users, username, password);
+    if (!user) return reply.code(403).send(LOGIN_FAILED);
+    return {
+      token: await auth.tokens.issue(user.id, auth.origin.get()),
+      user_display_name: user.display_name,
+      user_email: user.email,
+      user_nicename: user.nicename,
+    };
+  });
 
   app.post('/wp-json/jwt-auth/v1/token/validate', async (request, reply) => {
     const outcome = await authenticate(request, auth);

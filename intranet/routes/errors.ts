@@ -14,6 +14,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     readonly code: string,
     message: string,
+    /** Sent as Retry-After. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -21,4 +23,14 @@ export class HttpError extends Error {
 
 export function badRequest(message: string): HttpError {
   return new HttpError(400, 'rest_invalid_param', message);
+}
+
+/** 429 with Retry-After, in the shape the app already handles; `message` is told the seconds. */
+export function retryLater(
+  code: string,
+  message: (seconds: number) => string,
+  retryAfterMs: number,
+): HttpError {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  return new HttpError(429, code, message(seconds), seconds);
 }

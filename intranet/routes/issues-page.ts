@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { perAddress, type LoginLimit } from '../auth/login-limit';
-import { burnPasswordCheck, verifyPassword } from '../auth/passwords';
+import type { LoginBudget } from '../auth/login-limit';
+import { checkPassword } from '../auth/sign-in';
 import { contentTypeFor } from '../files/content-types';
 import type { Activity, StoredIssue } from '../store/activity';
 import type { UserRow } from '../store/rows';
@@ -26,8 +26,11 @@ function sizeText(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
 
-/** One address of `f`: our own uploads get a preview, other http(s) addresses a link, anything else stays text. */
-function attachment(address: string, activity: Activity): string {
+/**
+ * One address of `f`: the reader's own uploads get a preview, other http(s) addresses (another
+ * user's uploads among them) a link, anything else stays text.
+ */
+function attachment(address: string, userId: number, activity: Activity): string {
   let url: URL;
   try {
     url = new URL(address);
@@ -40,7 +43,7 @@ function attachment(address: string, activity: Activity): string {
   const storedName = url.pathname.startsWith(UPLOADS_PATH)
     ? url.pathname.slice(UPLOADS_PATH.length)
     : '';
-  const upload = storedName === '' ? undefined : activity.upload(storedName);
+  const upload = storedName === '' ? undefined : activity.ownUpload(userId, storedName);
   if (!upload) return `<li><a href="${escapeHtml(url.href)}">${escapeHtml(address)}</a></li>`;
 
   const local = escapeHtml(`${UPLOADS_PATH}${upload.storedName}`);
@@ -54,10 +57,10 @@ function attachment(address: string, activity: Activity): string {
   return `<li><a href="${local}">${preview}${name}</a><br>${sizeText(upload.size)}</li>`;
 }
 
-function issueArticle(issue: StoredIssue, activity: Activity): string {
+function issueArticle(issue: StoredIssue, userId: number, activity: Activity): string {
   const copy = issue.copy === false || issue.copy === '' ? '—' : String(issue.copy);
   const files = issue.files.length
-    ? `<ul>${issue.files.map((f) => attachment(f, activity)).join('')}</ul>`
+    ? `<ul>${issue.files.map((f) => attachment(f, userId, activity)).join('')}</ul>`
     : '<p>Sin adjuntos.</p>';
   const rows: Array<[string, string]> = [
     ['Enviada por', issue.userName],
@@ -77,23 +80,21 @@ ${files}
 export interface IssuesPageDeps {
   activity: Activity;
   users: Users;
-  loginLimit: LoginLimit | false;
+  logins: LoginBudget;
 }
 
 /** The user of an `Authorization: Basic` header whose password checks out. */
-async function basicUser(request: FastifyRequest, users: Users): Promise<UserRow | undefined> {
+async function basicUser(
+  request: FastifyRequest,
+  deps: IssuesPageDeps,
+): Promise<UserRow | undefined> {
   const match = /^Basic\s+([A-Za-z0-9+/=]+)$/i.exec(request.headers.authorization?.trim() ?? '');
   if (!match) return undefined;
   const decoded = Buffer.from(match[1], 'base64').toString('utf8');
   const colon = decoded.indexOf(':');
   if (colon < 1) return undefined;
-  const password = decoded.slice(colon + 1);
-  const user = users.findForLogin(decoded.slice(0, colon));
-  if (!user) {
-    await burnPasswordCheck(password);
-    return undefined;
-  }
-  return (await verifyPassword(password, user.password_hash)) ? user : undefined;
+  const name = decoded.slice(0, colon);
+  return checkPassword(deps.logins, request.ip, deps.users, name, decoded.slice(colon + 1));
 }
 
 const LOGIN_PAGE = htmlPage(
@@ -104,9 +105,9 @@ const LOGIN_PAGE = htmlPage(
 
 /** The reports the signed-in user sent with setIncidencia, newest first, with their attachments. */
 export function registerIssuesPage(app: FastifyInstance, deps: IssuesPageDeps): void {
-  app.get(ISSUES_PAGE_PATH, { config: perAddress(deps.loginLimit) }, async (request, reply) => {
+  app.get(ISSUES_PAGE_PATH, async (request, reply) => {
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    const user = await basicUser(request, deps.users);
+    const user = await basicUser(request, deps);
     if (!user)
       return reply
         .code(401)
@@ -114,7 +115,7 @@ export function registerIssuesPage(app: FastifyInstance, deps: IssuesPageDeps): 
         .send(LOGIN_PAGE);
     const issues = deps.activity.issuesOf(user.id);
     const list = issues.length
-      ? issues.map((issue) => issueArticle(issue, deps.activity)).join('\n')
+      ? issues.map((issue) => issueArticle(issue, user.id, deps.activity)).join('\n')
       : '<p>Todavía no ha llegado ninguna incidencia.</p>';
     return reply.send(
       htmlPage(

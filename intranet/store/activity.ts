@@ -47,8 +47,10 @@ export class Activity {
   private readonly issueStmt;
   private readonly issuesStmt;
   private readonly uploadStmt;
-  private readonly uploadByNameStmt;
+  private readonly ownUploadStmt;
   private readonly allUploadsStmt;
+  private readonly uploadNamesStmt;
+  private readonly uploadedSinceStmt;
 
   constructor(db: Db) {
     this.downloadStmt = db.prepare<[number, number, string]>(
@@ -66,11 +68,18 @@ export class Activity {
       `INSERT INTO uploads (stored_name, user_id, original_name, size, uploaded_at)
        VALUES (?, ?, ?, ?, ?)`,
     );
-    this.uploadByNameStmt = db.prepare<[string], UploadRow>(
-      'SELECT stored_name, original_name, size FROM uploads WHERE stored_name = ?',
+    this.ownUploadStmt = db.prepare<[string, number], UploadRow>(
+      'SELECT stored_name, original_name, size FROM uploads WHERE stored_name = ? AND user_id = ?',
     );
     this.allUploadsStmt = db.prepare<[], UploadRow>(
       'SELECT stored_name, original_name, size FROM uploads ORDER BY rowid',
+    );
+    this.uploadNamesStmt = db.prepare<[], { stored_name: string }>(
+      'SELECT stored_name FROM uploads',
+    );
+    this.uploadedSinceStmt = db.prepare<[number, string], { bytes: number; first: string | null }>(
+      `SELECT coalesce(sum(size), 0) AS bytes, min(uploaded_at) AS first FROM uploads
+       WHERE user_id = ? AND uploaded_at > ?`,
     );
   }
 
@@ -114,9 +123,21 @@ export class Activity {
     );
   }
 
-  upload(storedName: string): StoredUpload | undefined {
-    const row = this.uploadByNameStmt.get(storedName);
+  /** The upload stored as `storedName` when `userId` sent it. */
+  ownUpload(userId: number, storedName: string): StoredUpload | undefined {
+    const row = this.ownUploadStmt.get(storedName, userId);
     return row && uploadOf(row);
+  }
+
+  /** Bytes `userId` uploaded after `since`, and when the first of those uploads arrived. */
+  uploadedSince(userId: number, since: Date): { bytes: number; first: Date | undefined } {
+    const row = this.uploadedSinceStmt.get(userId, since.toISOString());
+    return { bytes: row?.bytes ?? 0, first: row?.first ? new Date(row.first) : undefined };
+  }
+
+  /** Names of every recorded upload. */
+  uploadNames(): Set<string> {
+    return new Set(this.uploadNamesStmt.all().map((row) => row.stored_name));
   }
 
   /** Every file received, oldest first. */

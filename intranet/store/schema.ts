@@ -86,4 +86,5 @@ CREATE TABLE IF NOT EXISTS uploads (
   size          INTEGER NOT NULL,
   uploaded_at   TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id, uploaded_at);
 `;

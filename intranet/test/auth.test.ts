@@ -73,45 +73,22 @@ describe('login', () => {
     assert.equal(((await res.json()) as { user_nicename: string }).user_nicename, 'demo');
   });
 
+  const json = (name: string, body: unknown): [string, string, string] => [
+    name,
+    'application/json',
+    JSON.stringify(body),
+  ];
   const refused: Array<[string, string, string]> = [
-    [
-      'wrong password',
-      'application/json',
-      JSON.stringify({ username: 'demo', password: 'corvane2' }),
-    ],
-    [
-      'password of another user',
-      'application/json',
-      JSON.stringify({ username: 'demo', password: 'tecnico' }),
-    ],
-    [
-      'user name in other case',
-      'application/json',
-      JSON.stringify({ username: 'Demo', password: 'corvane' }),
-    ],
-    [
-      'password with a trailing blank',
-      'application/json',
-      JSON.stringify({ username: 'demo', password: 'corvane ' }),
-    ],
-    [
-      'user name with a leading blank',
-      'application/json',
-      JSON.stringify({ username: ' demo', password: 'corvane' }),
-    ],
-    [
-      'unknown user',
-      'application/json',
-      JSON.stringify({ username: 'nadie', password: 'corvane' }),
-    ],
-    ['missing password', 'application/json', JSON.stringify({ username: 'demo' })],
-    ['empty fields', 'application/json', JSON.stringify({ username: '', password: '' })],
-    [
-      'password as a number',
-      'application/json',
-      JSON.stringify({ username: 'tecnico', password: 12345 }),
-    ],
-    ['JSON array', 'application/json', JSON.stringify(['demo', 'corvane'])],
+    json('wrong password', { username: 'demo', password: 'corvane2' }),
+    json('password of another user', { username: 'demo', password: 'tecnico' }),
+    json('user name in other case', { username: 'Demo', password: 'corvane' }),
+    json('password with a trailing blank', { username: 'demo', password: 'corvane ' }),
+    json('user name with a leading blank', { username: ' demo', password: 'corvane' }),
+    json('unknown user', { username: 'nadie', password: 'corvane' }),
+    json('missing password', { username: 'demo' }),
+    json('empty fields', { username: '', password: '' }),
+    json('password as a number', { username: 'tecnico', password: 12345 }),
+    json('JSON array', ['demo', 'corvane']),
     ['form body', 'application/x-www-form-urlencoded', 'username=demo&password=corvane'],
     ['plain text body', 'text/plain', 'demo corvane'],
   ];
@@ -211,13 +188,14 @@ describe('token validation', () => {
 });
 
 describe('login flood', () => {
-  test('logins beyond the limit of one address answer 429 until the window ends; other routes go on', async () => {
+  test('failed logins beyond the limit of one address answer 429, even a right one; other routes go on', async () => {
     const server = await startTestServer({ loginLimit: { max: 3, timeWindowMs: 60_000 } });
     try {
       const attempt = (password: string) =>
         postJson(`${server.url}${TOKEN_URL}`, { username: 'demo', password });
       const token = await login(server.url);
       assert.deepEqual([(await attempt('mal')).status, (await attempt('mal')).status], [403, 403]);
+      assert.equal((await attempt('mal')).status, 403, 'the sign-in above spent nothing');
       const refused = await attempt('corvane');
       assert.equal(refused.status, 429);
       assert.ok(Number(refused.headers.get('retry-after')) > 0);
@@ -235,6 +213,57 @@ describe('login flood', () => {
         ).status,
         200,
       );
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the login and the reports page share one budget of failed checks; sign-ins and page loads spend none', async () => {
+    const server = await startTestServer({ loginLimit: { max: 3, timeWindowMs: 60_000 } });
+    try {
+      const token = (username: string, password: string) =>
+        postJson(`${server.url}${TOKEN_URL}`, { username, password });
+      const page = (user?: string, password?: string) =>
+        fetch(`${server.url}incidencias`, {
+          headers: user
+            ? { authorization: `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}` }
+            : {},
+        });
+      for (let i = 0; i < 5; i++) {
+        assert.equal((await token('demo', 'corvane')).status, 200);
+        assert.equal((await page('demo', 'corvane')).status, 200);
+      }
+      assert.equal((await page()).status, 401, 'a prompt without credentials checks nothing');
+
+      const failed = [
+        (await token('demo', 'mal')).status,
+        (await page('tecnico', 'mal')).status,
+        (await token('nadie', 'corvane')).status,
+      ];
+      assert.deepEqual(failed, [403, 401, 403]);
+      for (const [name, res] of [
+        ['login', await token('demo', 'corvane')],
+        ['page', await page('demo', 'corvane')],
+      ] as const) {
+        assert.equal(res.status, 429, name);
+        assert.ok(Number(res.headers.get('retry-after')) > 0, name);
+        const answer = (await res.json()) as { code: string; data: { status: number } };
+        assert.deepEqual([answer.code, answer.data.status], ['too_many_login_attempts', 429], name);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('parallel wrong guesses beyond the budget are refused without a check', async () => {
+    const server = await startTestServer({ loginLimit: { max: 3, timeWindowMs: 60_000 } });
+    try {
+      const guesses = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          postJson(`${server.url}${TOKEN_URL}`, { username: 'demo', password: 'mal' }),
+        ),
+      );
+      assert.deepEqual(guesses.map((res) => res.status).sort(), [403, 403, 403, 429, 429, 429]);
     } finally {
       await server.close();
     }

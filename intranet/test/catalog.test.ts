@@ -12,6 +12,7 @@ import {
   type DocumentShape,
   type TestServer,
   type VideoShape,
+  signedIn,
 } from './helpers';
 
 function assertDocument(doc: DocumentShape, origin: string): void {
@@ -39,24 +40,16 @@ describe('document tree', () => {
     origin = new URL(server.url).origin;
   });
   after(() => server.close());
+  const typesOf = <T>(taxonomy: number, only_parent: boolean): Promise<T[]> =>
+    apiJson<T[]>(server.url, 'getTypes', { taxonomy, only_parent }, token);
 
   test("only_parent false lists sub-categories, true lists the category's own documents", async () => {
-    const subs = await apiJson<CategoryShape[]>(
-      server.url,
-      'getTypes',
-      { taxonomy: TOP_CATEGORIES.technical, only_parent: false },
-      token,
-    );
+    const subs = await typesOf<CategoryShape>(TOP_CATEGORIES.technical, false);
     assert.deepEqual(
       subs.map((c) => c.name),
       ['K-lumira-2', 'K-vantel-2', 'Boletines técnicos'],
     );
-    const own = await apiJson<DocumentShape[]>(
-      server.url,
-      'getTypes',
-      { taxonomy: TOP_CATEGORIES.technical, only_parent: true },
-      token,
-    );
+    const own = await typesOf<DocumentShape>(TOP_CATEGORIES.technical, true);
     assert.deepEqual(
       own.map((d) => d.file_name),
       ['Guía de instalación general', 'Ficha técnica  K-lumira-2'],
@@ -106,37 +99,16 @@ describe('document tree', () => {
 
   test('every top category has documents and sub-categories; each category carries its own documents', async () => {
     for (const id of Object.values(TOP_CATEGORIES)) {
-      assert.ok(
-        (
-          await apiJson<unknown[]>(
-            server.url,
-            'getTypes',
-            { taxonomy: id, only_parent: true },
-            token,
-          )
-        ).length >= 2,
-        `docs of ${id}`,
-      );
-      assert.ok(
-        (
-          await apiJson<unknown[]>(
-            server.url,
-            'getTypes',
-            { taxonomy: id, only_parent: false },
-            token,
-          )
-        ).length >= 2,
-        `subs of ${id}`,
-      );
+      for (const [onlyParent, what] of [
+        [true, 'docs'],
+        [false, 'subs'],
+      ] as const) {
+        assert.ok((await typesOf(id, onlyParent)).length >= 2, `${what} of ${id}`);
+      }
     }
     const { categories } = await walkDocumentTree(server.url, token);
     for (const category of categories) {
-      const own = await apiJson<DocumentShape[]>(
-        server.url,
-        'getTypes',
-        { taxonomy: category.id, only_parent: true },
-        token,
-      );
+      const own = await typesOf<DocumentShape>(category.id, true);
       assert.deepEqual(category.documents, own, category.name);
     }
   });
@@ -224,10 +196,7 @@ describe('document tree', () => {
 describe('tutorials', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await startTestServer();
-    token = await login(server.url);
-  });
+  before(async () => ({ server, token } = await signedIn()));
   after(() => server.close());
 
   test('the top level lists the tutorial categories as tiles', async () => {
@@ -275,10 +244,7 @@ describe('tutorials', () => {
 describe('search', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await startTestServer();
-    token = await login(server.url);
-  });
+  before(async () => ({ server, token } = await signedIn()));
   after(() => server.close());
 
   const cases: ReadonlyArray<readonly [string, string[]]> = [

@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import type { DocumentRecord } from '../routes/records';
 import { startIntranet, type IntranetOptions } from '../server';
 
 export interface TestServer {
@@ -31,6 +32,26 @@ export async function startTestServer(opts: Partial<IntranetOptions> = {}): Prom
   };
 }
 
+/** A test server over a temporary web build of `files` (path: text), removed with it on close. */
+export async function startWebServer(
+  files: Record<string, string>,
+  opts: Partial<IntranetOptions> = {},
+): Promise<TestServer> {
+  const webRoot = mkdtempSync(join(tmpdir(), 'intranet-web-'));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(webRoot, path)), { recursive: true });
+    writeFileSync(join(webRoot, path), text);
+  }
+  const server = await startTestServer({ ...opts, webRoot });
+  return {
+    ...server,
+    close: async () => {
+      await server.close();
+      rmSync(webRoot, { recursive: true, force: true });
+    },
+  };
+}
+
 export function postJson(
   url: string,
   body: unknown,
@@ -52,6 +73,14 @@ export async function login(
   if (res.status !== 200) throw new Error(`login as ${username} answered ${res.status}`);
   const { token } = (await res.json()) as { token: string };
   return token;
+}
+
+/** A test server and a token of the demo user. */
+export async function signedIn(
+  opts: Partial<IntranetOptions> = {},
+): Promise<{ server: TestServer; token: string }> {
+  const server = await startTestServer(opts);
+  return { server, token: await login(server.url) };
 }
 
 export function callApi(
@@ -117,37 +146,19 @@ export function rawRequest(url: string, options: RawOptions = {}): Promise<RawRe
   });
 }
 
-export interface DocumentShape {
-  id: number;
-  file: string;
-  extension: string;
-  file_name: string;
-  file_modified: string;
-  file_size?: string;
-}
+// Answers are read as the records the routes build.
+export type {
+  DocumentRecord as DocumentShape,
+  NotificationRecord as NotificationShape,
+  VideoRecord as VideoShape,
+} from '../routes/records';
 
 export interface CategoryShape {
   id: number;
   name: string;
   imagen?: string;
   tiene_catalogo?: unknown;
-  documents: DocumentShape[];
-}
-
-export interface VideoShape {
-  id: number;
-  file_name: string;
-  extension: string;
-}
-
-export interface NotificationShape {
-  id: number;
-  leida_app: 0 | 1 | '0' | '1';
-  titulo: string;
-  contenido: string;
-  fecha_envio: string;
-  documento: string;
-  document?: DocumentShape;
+  documents: DocumentRecord[];
 }
 
 export const TOP_CATEGORIES = { corporate: 4, general: 3, technical: 6, training: 5 } as const;
@@ -156,12 +167,12 @@ export const TOP_CATEGORIES = { corporate: 4, general: 3, technical: 6, training
 export async function walkDocumentTree(
   base: string,
   token: string,
-): Promise<{ categories: CategoryShape[]; documents: DocumentShape[] }> {
+): Promise<{ categories: CategoryShape[]; documents: DocumentRecord[] }> {
   const categories: CategoryShape[] = [];
-  const documents: DocumentShape[] = [];
+  const documents: DocumentRecord[] = [];
   const visit = async (id: number): Promise<void> => {
     documents.push(
-      ...(await apiJson<DocumentShape[]>(
+      ...(await apiJson<DocumentRecord[]>(
         base,
         'getTypes',
         { taxonomy: id, only_parent: true },

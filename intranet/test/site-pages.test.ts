@@ -1,26 +1,18 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { connect } from 'node:net';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { callApi, login, startTestServer, type TestServer } from './helpers';
+import { callApi, login, startTestServer, startWebServer, type TestServer } from './helpers';
 
 describe('web build', () => {
   let server: TestServer;
-  let webRoot: string;
   before(async () => {
-    webRoot = mkdtempSync(join(tmpdir(), 'intranet-web-'));
-    mkdirSync(join(webRoot, 'assets'));
-    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Corvane</title>');
-    writeFileSync(join(webRoot, 'main.js'), 'console.log(1)');
-    writeFileSync(join(webRoot, 'assets', 'i18n.json'), '{"hola":"Hola"}');
-    server = await startTestServer({ webRoot });
+    server = await startWebServer({
+      'index.html': '<!doctype html><title>Corvane</title>',
+      'main.js': 'console.log(1)',
+      'assets/i18n.json': '{"hola":"Hola"}',
+    });
   });
-  after(async () => {
-    await server.close();
-    rmSync(webRoot, { recursive: true, force: true });
-  });
+  after(() => server.close());
 
   test('index.html answers at / and is never cached', async () => {
     for (const path of ['', 'index.html']) {
@@ -135,19 +127,12 @@ describe('cross-origin callers', () => {
 describe('security headers', () => {
   const APP_POLICY = "default-src 'self'; script-src 'self'; object-src 'none'";
   let server: TestServer;
-  let webRoot: string;
   before(async () => {
-    webRoot = mkdtempSync(join(tmpdir(), 'intranet-web-'));
-    writeFileSync(
-      join(webRoot, 'index.html'),
-      `<!doctype html><head><meta\n  http-equiv="Content-Security-Policy"\n  content="${APP_POLICY}"\n/></head>`,
-    );
-    server = await startTestServer({ webRoot });
+    server = await startWebServer({
+      'index.html': `<!doctype html><head><meta\n  http-equiv="Content-Security-Policy"\n  content="${APP_POLICY}"\n/></head>`,
+    });
   });
-  after(async () => {
-    await server.close();
-    rmSync(webRoot, { recursive: true, force: true });
-  });
+  after(() => server.close());
 
   test('every answer is nosniff and same-origin framed; HTML answers carry the policy of the app', async () => {
     const token = await login(server.url);

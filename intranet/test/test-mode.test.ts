@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { callApi, login, postJson, startTestServer, type TestServer } from './helpers';
+import {
+  callApi,
+  login,
+  postJson,
+  signedIn,
+  startTestServer,
+  startWebServer,
+  type TestServer,
+} from './helpers';
 
 const SEARCH = '/wp-json/tessApi/v1/searchApi';
 
@@ -117,10 +122,7 @@ describe('fault injection', () => {
 describe('faults on the report, upload and profile routes', () => {
   let server: TestServer;
   let token: string;
-  before(async () => {
-    server = await startTestServer();
-    token = await login(server.url);
-  });
+  before(async () => ({ server, token } = await signedIn()));
   after(() => server.close());
 
   const upload = (bytes: Uint8Array<ArrayBuffer>): Promise<Response> => {
@@ -198,16 +200,11 @@ describe('closing the server', () => {
 
 describe('request log and token invalidation', () => {
   let server: TestServer;
-  let webRoot: string;
-  before(async () => {
-    webRoot = mkdtempSync(join(tmpdir(), 'intranet-web-'));
-    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
-    server = await startTestServer({ webRoot });
-  });
-  after(async () => {
-    await server.close();
-    rmSync(webRoot, { recursive: true, force: true });
-  });
+  before(
+    async () =>
+      (server = await startWebServer({ 'index.html': '<!doctype html><title>app</title>' })),
+  );
+  after(() => server.close());
 
   test('records app requests in order with path, query, authorization and JSON body; DELETE clears it', async () => {
     const token = await login(server.url);

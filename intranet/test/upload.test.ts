@@ -3,70 +3,22 @@ import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { callApi, login, postJson, rawRequest, startTestServer, type TestServer } from './helpers';
-
-const MIB = 1024 * 1024;
-const SCRIPT = 'subida_ficheros_app.php';
-
-function upload(
-  base: string,
-  parts: { field?: string; data: Uint8Array<ArrayBuffer>; name: string },
-  token?: string,
-): Promise<Response> {
-  const form = new FormData();
-  form.append(parts.field ?? 'filAppCrv', new Blob([parts.data]), parts.name);
-  return fetch(`${base}${SCRIPT}`, {
-    method: 'POST',
-    body: form,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-}
-
-/** A multipart body sent as given, chunked when `chunked` (no Content-Length). */
-function rawUpload(
-  base: string,
-  token: string,
-  body: string | Buffer,
-  chunked = false,
-): Promise<Response> {
-  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
-  return fetch(`${base}${SCRIPT}`, {
-    method: 'POST',
-    headers: {
-      authorization: `Bearer ${token}`,
-      'content-type': 'multipart/form-data; boundary=xYz',
-    },
-    body: chunked
-      ? new ReadableStream({
-          start(controller) {
-            for (let at = 0; at < bytes.length; at += MIB)
-              controller.enqueue(bytes.subarray(at, at + MIB));
-            controller.close();
-          },
-        })
-      : bytes,
-    duplex: 'half',
-  } as RequestInit);
-}
-
-const filePart = (field: string, name: string, content: string | Buffer): Buffer =>
-  Buffer.concat([
-    Buffer.from(
-      `--xYz\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
-    ),
-    Buffer.from(content),
-    Buffer.from('\r\n'),
-  ]);
-const END = Buffer.from('--xYz--\r\n');
+import {
+  callApi,
+  login,
+  postJson,
+  rawRequest,
+  startTestServer,
+  signedIn,
+  type TestServer,
+} from './helpers';
+import { END, filePart, MIB, rawUpload, SCRIPT, upload } from './uploads';
 
 describe('upload script', () => {
   let server: TestServer;
   let token: string;
   const uploads = (): string[] => readdirSync(join(server.dataDir, 'uploads')).sort();
-  before(async () => {
-    server = await startTestServer();
-    token = await login(server.url);
-  });
+  before(async () => ({ server, token } = await signedIn()));
   after(() => server.close());
 
   test('answers 401 to a missing, forged or dead bearer token and stores nothing', async () => {
@@ -194,6 +146,19 @@ describe('upload script', () => {
     }
     assert.deepEqual(uploads(), before);
   });
+
+  test('the limit counts the file: exactly 64 MiB is accepted, declared or chunked', async () => {
+    const exact = Buffer.concat([
+      filePart('filAppCrv', 'justo.bin', Buffer.alloc(64 * MIB, 3)),
+      END,
+    ]);
+    for (const chunked of [false, true]) {
+      const res = await rawUpload(server.url, token, exact, chunked);
+      assert.equal(res.status, 200, `chunked: ${chunked}`);
+      const back = await fetch(await res.text(), { method: 'HEAD' });
+      assert.equal(back.headers.get('content-length'), String(64 * MIB), `chunked: ${chunked}`);
+    }
+  });
 });
 
 describe('public addresses of uploads', () => {
@@ -273,6 +238,31 @@ describe('received reports page', () => {
     const theirs = await (await page(basic('tecnico', 'tecnico'))).text();
     assert.ok(!theirs.includes('KL2-0001'));
     assert.match(theirs, /Todavía no ha llegado ninguna incidencia/);
+  });
+
+  test("another user's upload quoted in a report shows as a plain link, without its name, size or preview", async () => {
+    const theirs = await (
+      await upload(
+        server.url,
+        { data: randomBytes(3000), name: 'plano-ajeno.jpg' },
+        await login(server.url, 'tecnico', 'tecnico'),
+      )
+    ).text();
+    const report = {
+      ubicacion: 'Nave 2',
+      n_serie: 'KV2-0002',
+      problema: 'x',
+      copy: false,
+      f: [theirs],
+    };
+    const token = await login(server.url);
+    assert.equal(await (await callApi(server.url, 'setIncidencia', report, token)).text(), 'true');
+
+    const html = await (await page(basic('demo', 'corvane'))).text();
+    assert.ok(html.includes('KV2-0002'));
+    assert.ok(html.includes(`<li><a href="${theirs}">${theirs}</a></li>`), html);
+    assert.ok(!html.includes('plano-ajeno') && !html.includes('2.9 KB'));
+    assert.ok(!html.includes(`src="${new URL(theirs).pathname}"`));
   });
 
   test('asks for a login, and refuses a wrong one', async () => {
