@@ -18,7 +18,15 @@ export class BenchIntranet {
 
   static async start(webRoot: string): Promise<BenchIntranet> {
     const dataDir = await mkdtemp(join(tmpdir(), 'corvane-bench-'));
-    const server = await startIntranet({ port: 0, dataDir, webRoot, testMode: true, quiet: true });
+    // The bench sends hundreds of megabytes as one user: the upload quota would refuse them.
+    const server = await startIntranet({
+      port: 0,
+      dataDir,
+      webRoot,
+      testMode: true,
+      quiet: true,
+      uploadQuota: false,
+    });
     return new BenchIntranet(server.url, async () => {
       await server.close();
       await rm(dataDir, { recursive: true, force: true });
