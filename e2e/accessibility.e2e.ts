@@ -1,3 +1,4 @@
+import { settled } from './support/screen-tour';
 import { Page } from '@playwright/test';
 import { seriousViolations } from './support/a11y';
 import { device, expect, login, test, visible } from './support/fixtures';
@@ -19,17 +20,8 @@ const waitGone = (page: Page) => expect(page.locator('ion-loading')).toHaveCount
 
 /** No serious or critical violation on the screen as it stands, named in the failure. */
 async function expectAccessible(page: Page, what: string): Promise<void> {
-  // Ionic's page transition leaves a screen half-faded; judge the settled one.
-  await expect(page.locator('.ion-page.ion-page-invisible')).toHaveCount(0);
-  await waitGone(page);
-  // A tapped Material button keeps its ripple for a moment after the tap.
-  await expect(page.locator('.ripple-effect')).toHaveCount(0);
-  // Screens and overlays fade in: judge the colours once every transition has ended.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  // Judge the settled screen: transitions, ripples and fades change colours while they run.
+  await settled(page);
   expect.soft(await seriousViolations(page), what).toEqual([]);
 }
 
