@@ -3,9 +3,12 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
+  ElementRef,
   inject,
   OnInit,
   signal,
+  untracked,
   WritableSignal,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
@@ -28,7 +31,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { camera, cloudUpload, images, location, mic, trash, videocam } from 'ionicons/icons';
+import {
+  camera,
+  cloudUpload,
+  images,
+  location,
+  mic,
+  refresh,
+  trash,
+  videocam,
+} from 'ionicons/icons';
 import { map } from 'rxjs';
 import { Autosize } from '../../components/autosize/autosize';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
@@ -40,37 +52,50 @@ import { MESSAGE_BOX } from '../../device/message-box/message-box';
 import { SPEECH_RECOGNITION } from '../../device/speech/speech';
 import { SPLASH_SCREEN } from '../../device/splash/splash';
 import { FILE_UPLOAD } from '../../device/upload/upload';
+import { CONNECTIVITY } from '../../device/network/network';
 import { VIDEO_CAPTURE } from '../../device/video-capture/video-capture';
 import { QuirksService } from '../../providers/quirks-service';
 import { AuthenticationService } from '../../session/authentication.service';
 import { BackLabelService } from '../../languages/back-label.service';
 import { devLog } from '../../dev-log';
 import { IntranetRequestError } from '../../intranet-client/intranet-http';
+import { CatalogueService } from '../../languages/catalogue.service';
 import { LanguageService } from '../../languages/language.service';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { WaitIndicator } from '../../overlays/wait-indicator';
 import { WordpressService } from '../../intranet-client/wordpress.service';
+import { restoredDisplayUrl } from '../../reports/display-address';
+import { hasContent } from '../../reports/draft-record';
+import { OutboxService } from '../../reports/outbox.service';
+import {
+  anyUploading,
+  failedAttachments,
+  replaceAttachment,
+  uploadState,
+  withAttachment,
+  withoutAttachment,
+} from '../../reports/report-draft';
+import { ReportDraftService } from '../../reports/report-draft.service';
+import { MAX_ATTACHMENTS } from '../../reports/stored-fields';
+import { SubmissionGuard } from '../../reports/submission-guard';
+import { UploadQueue } from '../../reports/upload-queue';
 import { activePageReporter } from '../active-page';
 import { generateAddress } from './address-text';
-import {
-  Attachment,
-  attachmentType,
-  MAX_FILE_SIZE,
-  UPLOAD_FIELD,
-  UPLOAD_SCRIPT_URL,
-} from './attachment';
+import { Attachment, attachmentType, MAX_FILE_SIZE, newAttachmentId } from './attachment';
+import { OutboxRowsComponent } from './outbox-rows.component';
 import { galleryLocation, photoLocation, videoLocation } from './file-location';
 import { formatBytes } from './format-bytes';
 import { IncidenciaFormValue, issueRequest } from './issue-request';
-import { isPublicAddress } from './public-address';
 import { recognitionLanguage } from './recognition-language';
 import { ReportEntries } from './report-entries';
-import { parseStateRecovery, stateRecoveryText } from './state-recovery';
-import { isUploading, progressEstado, UPLOAD_ERROR, UPLOAD_OK } from './upload-status';
+import { parseStateRecovery, SavedReport, stateRecoveryText } from './state-recovery';
+import { isUploading } from './upload-status';
 
 const PLEASE_WAIT = 'Please wait...';
 const TOAST_MS = 3000;
 const LOCATION_ERROR = 'Error getting location';
+/** How long the draft waits for typing to pause before it is stored. */
+const DRAFT_PAUSE_MS = 300;
 
 /** The message box text of a failed lookup: the fixed text and the error's JSON, no space. */
 export function locationErrorText(error: unknown): string {
@@ -85,6 +110,11 @@ export function submissionFailureText(error: unknown): string {
   }
   // An answer other than true, or no session to send with.
   return 'Error';
+}
+
+/** A request that got no answer: it may have reached the intranet. */
+function isUnanswered(error: unknown): boolean {
+  return error instanceof IntranetRequestError && error.failure.kind === 'network';
 }
 
 /** The issue report: location, serial number, problem, copy address and attachments. */
@@ -109,6 +139,7 @@ export function submissionFailureText(error: unknown): string {
     IonLabel,
     PageHeaderComponent,
     Autosize,
+    OutboxRowsComponent,
   ],
   templateUrl: './incidencia.page.html',
   styleUrl: './incidencia.page.scss',
@@ -118,6 +149,11 @@ export class IncidenciaPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
+  private readonly catalogue = inject(CatalogueService);
+  private readonly drafts = inject(ReportDraftService);
+  private readonly outbox = inject(OutboxService);
+  private readonly connectivity = inject(CONNECTIVITY);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly language = inject(LanguageService);
   private readonly overlays = inject(OverlaysService);
   private readonly auth = inject(AuthenticationService);
@@ -164,17 +200,61 @@ export class IncidenciaPage implements OnInit {
     { initialValue: this.incidencia_form.valid },
   );
   /** An upload still running would be missing from the report: sending waits for it. */
-  protected readonly uploading = computed(() =>
-    this.attachments().some((a) => isUploading(a.estado)),
+  protected readonly uploading = computed(() => anyUploading(this.attachments()));
+  private readonly guard = new SubmissionGuard();
+  protected readonly canSubmit = computed(
+    () => this.valid() && !this.uploading() && !this.guard.running(),
   );
-  protected readonly canSubmit = computed(() => this.valid() && !this.uploading());
   private restoring = false;
+  private readonly uploads = new UploadQueue(this.uploader, this.files, {
+    attachments: () => this.attachments(),
+    change: (id, changes) =>
+      this.attachments.update((list) => replaceAttachment(list, id, changes)),
+    token: () => this.auth.requireUser().token,
+  });
+  /** Set once the stored draft was read (or there was none), so saving cannot overwrite it. */
+  private readonly draftRead = signal(false);
+  /** Set when the screen is left for good: sent, queued or discarded. */
+  private finished = false;
+  private draftTimer: ReturnType<typeof setTimeout> | null = null;
+  private draftWarned = false;
+  private entered = false;
 
   constructor() {
-    addIcons({ camera, cloudUpload, images, location, mic, trash, videocam });
+    addIcons({ camera, cloudUpload, images, location, mic, refresh, trash, videocam });
+    effect(() => {
+      this.values();
+      this.attachments();
+      if (this.draftRead()) untracked(() => this.scheduleDraft());
+    });
+    const stop = this.connectivity.onChange((online) => {
+      if (online) this.uploads.retryFailed();
+    });
+    this.destroyRef.onDestroy(() => {
+      stop();
+      this.uploads.dispose();
+      if (this.draftTimer !== null) {
+        clearTimeout(this.draftTimer);
+        this.storeDraft();
+      }
+    });
+    // The toolbar's back control asks first when the report has content.
+    const element = this.host.nativeElement;
+    const intercept = (event: Event) => {
+      const target = event.target as Element | null;
+      if (!target?.closest?.('ion-back-button') || !this.needsLeaveQuestion()) return;
+      event.stopPropagation();
+      event.preventDefault();
+      void this.leave();
+    };
+    element.addEventListener('click', intercept, { capture: true });
+    this.destroyRef.onDestroy(() =>
+      element.removeEventListener('click', intercept, { capture: true }),
+    );
   }
 
   ngOnInit(): void {
+    void this.restoreDraft();
     this.auth.getUserLogin().then(
       (name) => this.usuario.set(name ?? ''),
       (error: unknown) => devLog('The remembered user name could not be read', error),
@@ -186,20 +266,51 @@ export class IncidenciaPage implements OnInit {
   ionViewWillEnter(): void {
     this.reportActive();
     void this.restore();
+    // Shown again: failed uploads get another try.
+    if (this.entered) this.uploads.retryFailed();
+    this.entered = true;
   }
 
   ionViewDidEnter(): void {
     void this.splash.hide().catch(() => undefined);
   }
 
-  protected submit(): void {
-    if (this.canSubmit()) void this.nueva_incidencia(this.incidencia_form.getRawValue());
+  /** SUBMIT: takes effect once; a second tap while this one runs does nothing. */
+  protected async submit(): Promise<void> {
+    if (!this.canSubmit() || !this.guard.begin()) return;
+    try {
+      await this.submitReport();
+    } finally {
+      this.guard.end();
+    }
   }
 
-  /** Sends the report; `true` closes the screen, anything else keeps the report as it is. */
-  async nueva_incidencia(value: IncidenciaFormValue): Promise<void> {
+  private async submitReport(): Promise<void> {
+    const value = this.incidencia_form.getRawValue();
+    if (!(await this.connectivity.isOnline().catch(() => true))) return this.queue(value, 'queued');
+    const failed = failedAttachments(this.attachments());
+    if (failed.length === 0) return this.nueva_incidencia(value);
+    const choice = await this.askAboutFailed(failed.length);
+    if (choice === 'retry') {
+      for (const attachment of failed) void this.uploads.retry(attachment.id);
+      return;
+    }
+    if (choice !== 'without') return;
+    const left = new Set(failed.map((a) => a.id));
+    this.attachments.update((list) => list.filter((a) => !left.has(a.id)));
+    return this.nueva_incidencia(value, failed.length);
+  }
+
+  /**
+   * Sends the report; `true` closes the screen. A connection that fails before any answer puts the
+   * report in the outbox, marked as perhaps arrived; any other answer keeps the report as it is.
+   */
+  async nueva_incidencia(value: IncidenciaFormValue, leftOut = 0): Promise<void> {
     const sending = String(this.translate.instant('SENDING_DATA'));
-    const sent = String(this.translate.instant('ISSUE_SENT'));
+    const sent =
+      leftOut === 0
+        ? String(this.translate.instant('ISSUE_SENT'))
+        : this.counted('ISSUE_SENT_WITHOUT', leftOut);
     const request = issueRequest(value, this.datos.adjuntos);
     const wait = this.overlays.wait(sending);
     let failure: { error: unknown } | null = null;
@@ -212,11 +323,112 @@ export class IncidenciaPage implements OnInit {
     }
     if (failure) {
       devLog('setIncidencia failed', failure.error);
+      if (isUnanswered(failure.error)) return this.queue(value, 'unknown');
       return this.showToast(submissionFailureText(failure.error));
     }
-    await this.nav.pop();
+    await this.finish();
     this.showToast(sent);
   }
+
+  /** Moves the report to the outbox and closes the screen; a report that cannot be kept stays. */
+  private async queue(value: IncidenciaFormValue, state: 'queued' | 'unknown'): Promise<void> {
+    try {
+      const owner = this.auth.requireUser().username;
+      await this.outbox.enqueue(
+        owner,
+        {
+          ubicacion: value.ubicacion,
+          n_serie: value.n_serie,
+          problema: value.problema,
+          copy: value.copy,
+        },
+        this.attachments(),
+        state,
+      );
+    } catch (error) {
+      devLog('The report could not be queued', error);
+      return this.showToast(this.catalogue.instant('OUTBOX_NOT_STORED'));
+    }
+    await this.finish();
+    this.showToast(this.catalogue.instant(state === 'queued' ? 'OUTBOX_QUEUED' : 'OUTBOX_UNKNOWN'));
+  }
+
+  /** The report is done with (sent or queued): its draft goes and the screen closes. */
+  private async finish(): Promise<void> {
+    this.finished = true;
+    if (this.draftTimer !== null) clearTimeout(this.draftTimer);
+    this.draftTimer = null;
+    await this.drafts.clear();
+    await this.nav.pop();
+  }
+
+  private askAboutFailed(count: number): Promise<'retry' | 'without' | 'cancel'> {
+    const t = (key: string) => this.catalogue.instant(key);
+    return new Promise((resolve) => {
+      void this.overlays
+        .alert({
+          header: t('FAILED_UPLOADS_TITLE'),
+          message: this.counted('FAILED_UPLOADS_MSG', count),
+          backdropDismiss: false,
+          buttons: [
+            { text: t('RETRY_FAILED'), handler: () => resolve('retry') },
+            { text: this.counted('SEND_WITHOUT', count), handler: () => resolve('without') },
+            { text: t('CANCEL'), role: 'cancel', handler: () => resolve('cancel') },
+          ],
+        })
+        .then((alert) => alert.present())
+        .catch(() => resolve('cancel'));
+    });
+  }
+
+  private counted(key: string, count: number): string {
+    return this.catalogue.instant(key).replace('{{count}}', String(count));
+  }
+
+  /** Whether leaving needs the keep-or-discard question. */
+  private needsLeaveQuestion(): boolean {
+    return !this.finished && hasContent(this.datos);
+  }
+
+  /** The shell's back button asks first too; true when the screen may be popped at once. */
+  async confirmLeave(): Promise<boolean> {
+    if (!this.needsLeaveQuestion()) return true;
+    void this.leave();
+    return false;
+  }
+
+  /** Asks whether to keep the report as a draft or discard it, then leaves (or stays). */
+  private async leave(): Promise<void> {
+    const t = (key: string) => this.catalogue.instant(key);
+    const choice = await new Promise<'keep' | 'discard' | 'stay'>((resolve) => {
+      void this.overlays
+        .alert({
+          header: t('LEAVE_TITLE'),
+          message: t('LEAVE_MSG'),
+          buttons: [
+            { text: t('KEEP_DRAFT'), handler: () => resolve('keep') },
+            { text: t('DISCARD'), cssClass: 'button-discard', handler: () => resolve('discard') },
+            { text: t('CANCEL'), role: 'cancel', handler: () => resolve('stay') },
+          ],
+        })
+        .then((alert) => alert.present())
+        .catch(() => resolve('stay'));
+    });
+    if (choice === 'stay') return;
+    this.finished = true;
+    if (this.draftTimer !== null) clearTimeout(this.draftTimer);
+    this.draftTimer = null;
+    if (choice === 'keep') this.storeDraft();
+    else await this.drafts.clear();
+    await this.nav.pop();
+  }
+
+  /** The user's retry of one failed row. */
+  protected retryUpload(attachment: Attachment): void {
+    void this.uploads.retry(attachment.id);
+  }
+
+  protected readonly uploadState = uploadState;
 
   showToast(message: string): void {
     void this.overlays
@@ -304,6 +516,7 @@ export class IncidenciaPage implements OnInit {
       return this.presentAlert('Error', 'You cannot upload more than 50mb.');
     }
     const attachment: Attachment = {
+      id: newAttachmentId(),
       url,
       file: entry,
       nativeURL: entry.nativeURL,
@@ -313,36 +526,18 @@ export class IncidenciaPage implements OnInit {
       estado: '',
       urlPublica: '',
     };
-    this.attachments.update((list) => [...list, attachment]);
+    this.attachments.update((list) => withAttachment(list, attachment));
     void this.subirFichero(attachment);
   }
 
   /** Uploads the attachment's file, keeping its status and public address up to date. */
-  async subirFichero(attachment: Attachment): Promise<void> {
-    try {
-      const token = this.auth.requireUser().token;
-      const answer = await this.uploader.upload(
-        attachment.nativeURL,
-        {
-          url: UPLOAD_SCRIPT_URL,
-          fileKey: UPLOAD_FIELD,
-          fileName: attachment.name,
-          headers: { Authorization: `Bearer ${token}` },
-        },
-        (progress) =>
-          this.change(attachment, { estado: progressEstado(attachment.estado, progress) }),
-      );
-      if (!isPublicAddress(answer)) throw new Error('The upload script answered no address');
-      this.change(attachment, { urlPublica: answer, estado: UPLOAD_OK });
-    } catch (error) {
-      devLog('Upload failed', error);
-      this.change(attachment, { estado: UPLOAD_ERROR });
-    }
+  subirFichero(attachment: Attachment): Promise<void> {
+    return this.uploads.start(attachment);
   }
 
   /** Removes exactly this attachment; its running upload goes on unseen. */
   quitarAdjunto(attachment: Attachment): void {
-    this.attachments.update((list) => list.filter((a) => a !== attachment));
+    this.attachments.update((list) => withoutAttachment(list, attachment.id));
   }
 
   formatBytes(bytes: number, decimals?: number): string {
@@ -421,7 +616,7 @@ export class IncidenciaPage implements OnInit {
     if (video === undefined || this.restoring) return;
     this.restoring = true;
     try {
-      let saved: ReportEntries | null = null;
+      let saved: SavedReport | null = null;
       try {
         saved = parseStateRecovery(await this.quirks.getStateRecovery());
       } catch (error) {
@@ -441,24 +636,91 @@ export class IncidenciaPage implements OnInit {
     }
   }
 
-  private putBack(saved: ReportEntries): void {
-    this.datos.copia = saved.copia;
-    this.datos.num_serie = saved.num_serie;
-    this.datos.problema = saved.problema;
-    this.datos.geoAddress = saved.geoAddress;
-    this.datos.adjuntos = saved.adjuntos;
+  private putBack(saved: SavedReport): void {
+    const adjuntos = saved.adjuntos.slice(0, MAX_ATTACHMENTS).map((a): Attachment => ({
+      ...a,
+      id: newAttachmentId(),
+      // Never the stored address: it is derived from the attachment's own file below.
+      url: '',
+      estado: isUploading(a.estado) ? '' : a.estado,
+    }));
+    this.putEntries({ ...saved, adjuntos }, saved.adjuntos.length - adjuntos.length);
     // An upload that the restart cut off starts again from its file.
-    for (const attachment of saved.adjuntos) {
-      if (!isUploading(attachment.estado)) continue;
-      attachment.estado = '';
-      void this.subirFichero(attachment);
+    for (const [i, attachment] of adjuntos.entries())
+      if (isUploading(saved.adjuntos[i].estado)) void this.subirFichero(attachment);
+  }
+
+  /** Puts restored entries in place; the rows' display addresses follow once they are derived. */
+  private putEntries(entries: ReportEntries, leftOut: number): void {
+    this.datos.copia = entries.copia;
+    this.datos.num_serie = entries.num_serie;
+    this.datos.problema = entries.problema;
+    this.datos.geoAddress = entries.geoAddress;
+    this.datos.adjuntos = entries.adjuntos;
+    if (leftOut > 0) {
+      devLog(`A restored report held ${leftOut} attachments too many; they were left out`);
+      this.showToast(
+        this.counted('ATTACHMENTS_LEFT_OUT', leftOut).replace('{{max}}', String(MAX_ATTACHMENTS)),
+      );
+    }
+    for (const attachment of entries.adjuntos) {
+      void restoredDisplayUrl(this.files, attachment.name, attachment.nativeURL).then((url) => {
+        if (url !== '')
+          this.attachments.update((list) => replaceAttachment(list, attachment.id, { url }));
+      });
     }
   }
 
-  private change(attachment: Attachment, changes: Partial<Attachment>): void {
-    Object.assign(attachment, changes);
-    // A new list so the rows show the change; removed records change unseen.
-    this.attachments.update((list) => [...list]);
+  /** Brings back the stored draft of the signed-in user, unless a capture restore is due. */
+  private async restoreDraft(): Promise<void> {
+    try {
+      if (this.quirks.hasPendingResult()) return;
+      let owner: string;
+      try {
+        owner = this.auth.requireUser().username;
+      } catch {
+        return;
+      }
+      const draft = await this.drafts.load(owner);
+      if (!draft || this.finished || !hasContent(draft.entries)) return;
+      this.putEntries(draft.entries, draft.leftOut);
+      this.showToast(this.catalogue.instant('DRAFT_RESTORED'));
+      for (const attachment of draft.entries.adjuntos)
+        if (uploadState(attachment) === 'waiting') void this.uploads.retry(attachment.id);
+    } finally {
+      this.draftRead.set(true);
+    }
+  }
+
+  private scheduleDraft(): void {
+    if (this.finished) return;
+    if (this.draftTimer !== null) clearTimeout(this.draftTimer);
+    this.draftTimer = setTimeout(() => {
+      this.draftTimer = null;
+      this.storeDraft();
+    }, DRAFT_PAUSE_MS);
+  }
+
+  /** Stores the report as the draft (or removes the draft of an empty report). */
+  private storeDraft(): void {
+    let owner: string;
+    try {
+      owner = this.auth.requireUser().username;
+    } catch {
+      return;
+    }
+    const entries: ReportEntries = { ...this.datos, adjuntos: this.attachments() };
+    if (!hasContent(entries)) {
+      void this.drafts.clear();
+      return;
+    }
+    void this.drafts.save(owner, entries).then((stored) => {
+      if (stored) this.draftWarned = false;
+      else if (!this.draftWarned) {
+        this.draftWarned = true;
+        this.showToast(this.catalogue.instant('DRAFT_NOT_KEPT'));
+      }
+    });
   }
 
   private showLocationError(error: unknown): void {
