@@ -33,6 +33,8 @@ export interface Attachment {
   readonly urlPublica: string;
   /** True once the file is known to be gone from the device: it cannot be uploaded again. */
   readonly missing?: boolean;
+  /** A copy of the file kept for the draft where the OS does not purge it (`keepFile`). */
+  readonly keptURL?: string;
 }
 
 let lastId = 0;

@@ -21,7 +21,7 @@ const entries = {
   geoAddress: 'Nave 3',
   adjuntos: [
     attachment('done.jpg', 'OK', 'https://x/done.jpg'),
-    attachment('half.jpg', '37%.'),
+    { ...attachment('half.jpg', '37%.'), keptURL: 'file:///kept/draft-half/half.jpg' },
     attachment('bad.jpg', 'Error'),
   ],
 };
@@ -36,6 +36,12 @@ describe('the stored draft', () => {
       ['bad.jpg', '', '', ''],
     ]);
     expect(read?.entries.problema).toBe('Fuga');
+    // An unfinished upload starts again from the draft's own copy of its file.
+    expect(read?.entries.adjuntos.map((a) => a.nativeURL)).toEqual([
+      'file:///captured/1/done.jpg',
+      'file:///kept/draft-half/half.jpg',
+      'file:///captured/1/bad.jpg',
+    ]);
   });
 
   it.each<[string, unknown]>([

@@ -26,6 +26,8 @@ export interface DraftAttachmentRecord {
   estado: string;
   urlPublica: string;
   missing: boolean;
+  /** The draft's own copy of the file; empty when none was made. */
+  keptURL: string;
 }
 
 /** A draft read back: its entries (display addresses still to be derived) and what was cut off. */
@@ -53,6 +55,7 @@ export function draftRecord(owner: string, entries: ReportEntries): DraftRecord 
       estado: isUploading(a.estado) ? '' : a.estado,
       urlPublica: a.urlPublica,
       missing: a.missing === true,
+      keptURL: a.keptURL ?? '',
     })),
   };
 }
@@ -64,11 +67,14 @@ function readAttachment(value: unknown): Attachment | null {
   const urlPublica = textOf(value, 'urlPublica');
   const done = textOf(value, 'estado') === UPLOAD_OK && isPublicAddress(urlPublica);
   const missing = value['missing'] === true;
+  const keptURL = textOf(value, 'keptURL');
   return {
     id: textOf(value, 'id') || newAttachmentId(),
     url: '',
     file: null,
-    nativeURL: textOf(value, 'nativeURL'),
+    // The kept copy outlives a reload and the OS purging its cache: uploads start from it.
+    nativeURL: keptURL || textOf(value, 'nativeURL'),
+    keptURL,
     name,
     size: textOf(value, 'size'),
     type: textOf(value, 'type'),

@@ -21,6 +21,7 @@ import {
   readOutbox,
 } from './outbox-entry';
 import { sameOwner } from './owner';
+import { intranetReachable } from './reachability';
 import { isPublicAddress } from './public-address';
 
 const KEY = 'outbox';
@@ -158,8 +159,14 @@ export class OutboxService {
       try {
         await this.send(queued);
       } catch (error) {
-        if (error instanceof Interrupted) return;
-        devLog('Sending from the outbox stopped', error);
+        if (!(error instanceof Interrupted)) {
+          // Stopped before the report was sent (no session, a store write refused): it waits.
+          devLog('Sending from the outbox stopped', error);
+          const current = this.all().find((e) => e.id === queued.id);
+          if (current) this.advance(current, { kind: 'offline' });
+        }
+        // The entry is back to waiting: the store says so too.
+        await this.persist().catch(() => undefined);
         return;
       }
     }
@@ -230,13 +237,9 @@ export class OutboxService {
 
   /** A request that cannot reach the intranet leaves the report queued, never sent. */
   private async probe(entry: OutboxEntry): Promise<void> {
-    try {
-      await this.auth.validateAuthToken(this.auth.requireUser().token);
-    } catch (error) {
-      if (error instanceof IntranetRequestError && error.failure.kind === 'status') return;
-      this.advance(entry, { kind: 'offline' });
-      throw new Interrupted();
-    }
+    if (await intranetReachable(this.auth, this.auth.requireUser().token)) return;
+    this.advance(entry, { kind: 'offline' });
+    throw new Interrupted();
   }
 
   private async deliver(entry: OutboxEntry, request: IssueRequest): Promise<OutboxEvent> {

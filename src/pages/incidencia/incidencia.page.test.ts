@@ -120,6 +120,8 @@ class World {
   user: typeof demoUser | null = demoUser;
   sent: IssueRequest[] = [];
   answer: Deferred<void> = deferred<void>();
+  /** The token check made before the report is sent. */
+  probe: () => Promise<void> = () => Promise.resolve();
   popped = 0;
 
   mount(): IncidenciaPage {
@@ -132,6 +134,7 @@ class World {
           provide: AuthenticationService,
           useValue: {
             getUserLogin: () => Promise.resolve('tecnico1'),
+            validateAuthToken: () => this.probe(),
             session: () => this.user,
             requireUser: () => {
               if (!this.user) throw new NoSessionError();
@@ -766,6 +769,13 @@ describe('sending the report safely', () => {
   it.each<[string, 'before' | 'after', () => void, string, string]>([
     ['offline at Submit', 'before', () => world.network.set(false), 'queued', '«OUTBOX_QUEUED»'],
     [
+      'an intranet that does not answer the token check',
+      'before',
+      () => (world.probe = () => Promise.reject(new IntranetRequestError({ kind: 'network' }))),
+      'queued',
+      '«OUTBOX_QUEUED»',
+    ],
+    [
       'a request that got no answer',
       'after',
       () => world.answer.reject(new IntranetRequestError({ kind: 'network' })),
@@ -787,6 +797,7 @@ describe('sending the report safely', () => {
       await settle();
       await settle();
       expect(world.queued).toEqual([{ state, names: ['a.jpg'] }]);
+      expect(world.sent).toHaveLength(state === 'unknown' ? 1 : 0);
       expect([world.popped, world.log.at(-1)]).toEqual([1, `toast "${toast}" 3000`]);
     },
   );

@@ -67,6 +67,7 @@ import { WordpressService } from '../../intranet-client/wordpress.service';
 import { restoredDisplayUrl } from '../../reports/display-address';
 import { hasContent } from '../../reports/draft-record';
 import { OutboxService } from '../../reports/outbox.service';
+import { intranetReachable } from '../../reports/reachability';
 import {
   anyUploading,
   failedAttachments,
@@ -75,6 +76,7 @@ import {
   withAttachment,
   withoutAttachment,
 } from '../../reports/report-draft';
+import { DraftFiles } from '../../reports/draft-files';
 import { ReportDraftService } from '../../reports/report-draft.service';
 import { MAX_ATTACHMENTS } from '../../reports/stored-fields';
 import { SubmissionGuard } from '../../reports/submission-guard';
@@ -212,6 +214,7 @@ export class IncidenciaPage implements OnInit {
       this.attachments.update((list) => replaceAttachment(list, id, changes)),
     token: () => this.auth.requireUser().token,
   });
+  private readonly draftFiles = new DraftFiles(this.files);
   /** Set once the stored draft was read (or there was none), so saving cannot overwrite it. */
   private readonly draftRead = signal(false);
   /** Set when the screen is left for good: sent, queued or discarded. */
@@ -298,12 +301,14 @@ export class IncidenciaPage implements OnInit {
     if (choice !== 'without') return;
     const left = new Set(failed.map((a) => a.id));
     this.attachments.update((list) => list.filter((a) => !left.has(a.id)));
+    void this.draftFiles.discard(failed);
     return this.nueva_incidencia(value, failed.length);
   }
 
   /**
-   * Sends the report; `true` closes the screen. A connection that fails before any answer puts the
-   * report in the outbox, marked as perhaps arrived; any other answer keeps the report as it is.
+   * Sends the report; `true` closes the screen. An intranet that does not answer the token check
+   * puts the report in the outbox as queued; a report request that then gets no answer puts it
+   * there marked as perhaps arrived; any other answer keeps the report as it is.
    */
   async nueva_incidencia(value: IncidenciaFormValue, leftOut = 0): Promise<void> {
     const sending = String(this.translate.instant('SENDING_DATA'));
@@ -314,13 +319,18 @@ export class IncidenciaPage implements OnInit {
     const request = issueRequest(value, this.datos.adjuntos);
     const wait = this.overlays.wait(sending);
     let failure: { error: unknown } | null = null;
+    let unreachable = false;
     try {
-      await this.wordpress.setIncidencia(this.auth.requireUser(), request);
+      const user = this.auth.requireUser();
+      // An intranet that cannot be reached never got the report: it waits in the outbox.
+      unreachable = !(await intranetReachable(this.auth, user.token));
+      if (!unreachable) await this.wordpress.setIncidencia(user, request);
     } catch (error) {
       failure = { error };
     } finally {
       wait.dismiss();
     }
+    if (unreachable) return this.queue(value, 'queued');
     if (failure) {
       devLog('setIncidencia failed', failure.error);
       if (isUnanswered(failure.error)) return this.queue(value, 'unknown');
@@ -359,6 +369,7 @@ export class IncidenciaPage implements OnInit {
     if (this.draftTimer !== null) clearTimeout(this.draftTimer);
     this.draftTimer = null;
     await this.drafts.clear();
+    void this.draftFiles.discard(this.attachments());
     await this.nav.pop();
   }
 
@@ -419,7 +430,10 @@ export class IncidenciaPage implements OnInit {
     if (this.draftTimer !== null) clearTimeout(this.draftTimer);
     this.draftTimer = null;
     if (choice === 'keep') this.storeDraft();
-    else await this.drafts.clear();
+    else {
+      await this.drafts.clear();
+      void this.draftFiles.discard(this.attachments());
+    }
     await this.nav.pop();
   }
 
@@ -528,6 +542,18 @@ export class IncidenciaPage implements OnInit {
     };
     this.attachments.update((list) => withAttachment(list, attachment));
     void this.subirFichero(attachment);
+    void this.keepForDraft(attachment);
+  }
+
+  /** Keeps a copy of the file for the draft, so a reload cannot take an unfinished upload's file. */
+  private async keepForDraft(attachment: Attachment): Promise<void> {
+    const keptURL = await this.draftFiles.keep(attachment);
+    if (keptURL === null) return;
+    if (this.finished || !this.attachments().some((a) => a.id === attachment.id)) {
+      await this.draftFiles.discard([{ ...attachment, keptURL }]);
+      return;
+    }
+    this.attachments.update((list) => replaceAttachment(list, attachment.id, { keptURL }));
   }
 
   /** Uploads the attachment's file, keeping its status and public address up to date. */
@@ -537,7 +563,9 @@ export class IncidenciaPage implements OnInit {
 
   /** Removes exactly this attachment; its running upload goes on unseen. */
   quitarAdjunto(attachment: Attachment): void {
+    const removed = this.attachments().filter((a) => a.id === attachment.id);
     this.attachments.update((list) => withoutAttachment(list, attachment.id));
+    void this.draftFiles.discard(removed);
   }
 
   formatBytes(bytes: number, decimals?: number): string {
