@@ -10,7 +10,9 @@ import { IssueRequest } from '../intranet-client/intranet-records';
 import { WordpressService } from '../intranet-client/wordpress.service';
 import { CatalogueService } from '../languages/catalogue.service';
 import { OverlaysService } from '../overlays/overlays.service';
+import { AppEventsService } from '../session/app-events.service';
 import { AuthenticationService } from '../session/authentication.service';
+import { SessionCheckService } from '../session/session-check.service';
 import { User } from '../session/user';
 import { LocalStoreService } from '../store/local-store.service';
 import { settle } from '../testing/async';
@@ -60,6 +62,10 @@ class World {
         { provide: CONNECTIVITY, useValue: this.network },
         { provide: APP_CONTROL, useValue: { onResume: () => undefined } },
         { provide: CatalogueService, useValue: { instant: (key: string) => `«${key}»` } },
+        {
+          provide: SessionCheckService,
+          useValue: { check: () => (this.log.push('session check'), Promise.resolve()) },
+        },
         {
           provide: AuthenticationService,
           useValue: {
@@ -156,23 +162,28 @@ describe('the outbox', () => {
   it.each<[string, () => void, string[]]>([
     ['an upload that cannot connect', () => (world.upload = () => Promise.reject(network())), []],
     [
-      'an intranet that does not answer the check',
-      () => (world.probe = () => Promise.reject(network())),
-      [],
+      'an upload refused for its token (the login follows)',
+      () => (world.upload = () => Promise.reject(new UploadError('status', '401', 401))),
+      ['session check'],
     ],
     [
-      'a refused token (the login follows)',
+      'an intranet that does not answer the check',
+      () => (world.probe = () => Promise.reject(network())),
+      ['probe'],
+    ],
+    [
+      'a report refused for its token (the login follows)',
       () =>
         (world.answer = () =>
           Promise.reject(new IntranetRequestError({ kind: 'status', status: 403 }))),
-      ['setIncidencia'],
+      ['probe', 'setIncidencia'],
     ],
-  ])('%s leaves the report queued for the next run', async (_case, fault, sends) => {
+  ])('%s leaves the report queued for the next run', async (_case, fault, after) => {
     const outbox = world.outbox();
     await world.queue(outbox, [attachment('a.jpg')]);
     fault();
     await outbox.flush();
-    expect(world.log.filter((l) => l === 'setIncidencia')).toEqual(sends);
+    expect(world.log.filter((l) => !l.startsWith('upload'))).toEqual(after);
     expect(outbox.entries().map((e) => e.state)).toEqual(['queued']);
     expect(world.stored().map((e) => e.state)).toEqual(['queued']);
   });
@@ -230,9 +241,13 @@ describe('the outbox', () => {
     world.network.online = true;
     await outbox.flush();
     expect([outbox.waiting(), world.sent.length]).toEqual([0, 0]);
+    outbox.start();
+    await settle();
+    expect(world.sent).toHaveLength(0);
     world.session.set(demoUser);
     expect(outbox.waiting()).toBe(1);
-    await outbox.flush();
+    TestBed.inject(AppEventsService).publish('session:login');
+    await settle();
     expect(world.sent).toHaveLength(1);
   });
 

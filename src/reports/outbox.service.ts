@@ -9,7 +9,9 @@ import { IssueRequest } from '../intranet-client/intranet-records';
 import { WordpressService } from '../intranet-client/wordpress.service';
 import { CatalogueService } from '../languages/catalogue.service';
 import { OverlaysService } from '../overlays/overlays.service';
+import { AppEventsService } from '../session/app-events.service';
 import { AuthenticationService } from '../session/authentication.service';
+import { SessionCheckService } from '../session/session-check.service';
 import { LocalStoreService } from '../store/local-store.service';
 import { Attachment, newAttachmentId, UPLOAD_FIELD, UPLOAD_SCRIPT_URL } from './attachment';
 import {
@@ -46,6 +48,8 @@ export class OutboxService {
   private readonly appControl = inject(APP_CONTROL);
   private readonly overlays = inject(OverlaysService);
   private readonly catalogue = inject(CatalogueService);
+  private readonly events = inject(AppEventsService);
+  private readonly sessionCheck = inject(SessionCheckService);
 
   private readonly all = signal<readonly OutboxEntry[]>([]);
   /** Stored items that are not readable entries, written back as they were. */
@@ -62,7 +66,7 @@ export class OutboxService {
   });
   readonly waiting = computed(() => this.entries().length);
 
-  /** Starts sending on its own: now, on resume, and when the connection returns. */
+  /** Starts sending on its own: now, on resume, when the connection returns, and at each login. */
   start(): void {
     if (this.started) return;
     this.started = true;
@@ -70,6 +74,10 @@ export class OutboxService {
       if (online) void this.flush();
     });
     this.appControl.onResume(() => void this.flush());
+    // The reports of whoever signs in now: their author's, or one that waited for a new login.
+    this.events.events$.subscribe((event) => {
+      if (event === 'session:login') void this.flush();
+    });
     void this.flush();
   }
 
@@ -229,6 +237,9 @@ export class OutboxService {
         await this.persist().catch(() => undefined);
         throw new Interrupted();
       }
+      // A refused token: the check leads to the login, after which the report goes on.
+      if (error instanceof UploadError && (error.status === 401 || error.status === 403))
+        void this.sessionCheck.check();
     }
     // Not sent now: the report waits for the next run.
     this.advance(entry, { kind: 'offline' });

@@ -55,7 +55,8 @@ export class WebDeviceFiles implements DeviceFiles {
     if (this.store.file(file.nativeURL)) return true;
     if (!file.nativeURL.startsWith(KEPT_ROOT)) return false;
     const found = await this.kept.get(file.nativeURL).catch(() => null);
-    if (found) this.store.put(file.nativeURL, found);
+    // Two checks may load the same copy at once: the second must not revoke the first's object URL.
+    if (found && !this.store.file(file.nativeURL)) this.store.put(file.nativeURL, found);
     return found !== null;
   }
 

@@ -25,6 +25,11 @@ import { OutboxService } from '../../reports/outbox.service';
             <ion-label class="ion-text-wrap">
               <h3>{{ entry.report.n_serie }} · {{ entry.report.ubicacion }}</h3>
               <p class="outbox-state">{{ stateKey(entry) | translate }}</p>
+              @for (adjunto of entry.adjuntos; track $index) {
+                @if (adjunto.missing) {
+                  <p class="outbox-missing">{{ adjunto.name }}: {{ 'FILE_MISSING' | translate }}</p>
+                }
+              }
               @if (entry.state === 'failed' && entry.answer !== 'missing' && entry.answer) {
                 <p class="outbox-answer">{{ entry.answer }}</p>
               }
