@@ -34,12 +34,12 @@ import { OutboxService } from '../../reports/outbox.service';
                 <p class="outbox-answer">{{ entry.answer }}</p>
               }
               @if (entry.state === 'failed' || entry.state === 'unknown') {
-                <ion-button size="small" fill="outline" (click)="retry(entry)">
+                <ion-button fill="outline" (click)="retry(entry)">
                   {{ 'RETRY' | translate }}
                 </ion-button>
               }
               @if (entry.state !== 'uploading' && entry.state !== 'sending') {
-                <ion-button size="small" fill="clear" color="danger" (click)="discard(entry)">
+                <ion-button fill="clear" color="danger" (click)="discard(entry)">
                   {{ 'DISCARD' | translate }}
                 </ion-button>
               }
@@ -52,6 +52,10 @@ import { OutboxService } from '../../reports/outbox.service';
   styles: `
     .outbox-state {
       font-weight: 600;
+    }
+    /* A thumb's reach, also with gloves on a plant floor. */
+    ion-button {
+      min-height: 44px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
