@@ -20,7 +20,7 @@ export interface OutboxResult {
   /** Sending straight from the screen: the uploads' busy time plus the report request, per run. */
   screenMs: number[];
   screenMedianMs: number;
-  /** From the outbox: first upload request's start to the report's answer, per run. */
+  /** From the outbox: the connection's return to the report's answer, per run. */
   outboxMs: number[];
   outboxMedianMs: number;
   /** Per-pair ratios outbox / screen, and their median (the judged figure). */
@@ -137,7 +137,13 @@ async function sendFromOutbox(
   await page.unroute(cut);
   await page.evaluate(() => performance.clearResourceTimings());
   const heapBefore = await usedHeap(cdp, true);
-  await device(page, 'd.network.set(true)');
+  const onlineAt = await page.evaluate(() => {
+    const at = performance.now();
+    (
+      window as unknown as { corvaneDevice: { network: { set(on: boolean): void } } }
+    ).corvaneDevice.network.set(true);
+    return at;
+  });
   // Waiting inside the page: polling from here would take the page's thread from the sending.
   await page.waitForFunction(() => !document.querySelector('app-home .outbox-badge'), null, {
     timeout: 120_000,
@@ -145,9 +151,9 @@ async function sendFromOutbox(
   });
   await page.waitForTimeout(300);
   const heapAfter = await usedHeap(cdp, true);
-  const { uploads, report } = await timings(page);
+  const { report } = await timings(page);
   return {
-    ms: report.responseEnd - Math.min(...uploads.map((u) => u.startTime)),
+    ms: report.responseEnd - onlineAt,
     heapBefore,
     heapAfter,
   };
@@ -216,7 +222,7 @@ export function outboxRows(result: OutboxResult | Error): Row[] {
       result.screenMedianMs,
       1.15,
       ms,
-      `judged by the median per-pair ratio (${result.ratios.map((r) => r.toFixed(2)).join(', ')}); outbox ${list(result.outboxMs)} ms (first upload to the report's answer); screen ${list(result.screenMs)} ms (time with an upload under way + the report request)`,
+      `judged by the median per-pair ratio (${result.ratios.map((r) => r.toFixed(2)).join(', ')}); outbox ${list(result.outboxMs)} ms (the connection's return to the report's answer: reading the kept files, 5 uploads one after the other, the token check, the report); screen ${list(result.screenMs)} ms (time with an upload under way + the report request)`,
       result.medianRatio,
     ),
   ];
