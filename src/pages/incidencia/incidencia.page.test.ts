@@ -114,6 +114,8 @@ class World {
   readonly splash = new WebSplashScreen();
   readonly store = new MemoryStore();
   readonly network = new FakeConnectivity();
+  /** Kept copies of files (IndexedDB in a browser), by address. */
+  readonly kept = new Map<string, File>();
   queued: { state: string; names: string[] }[] = [];
   platform = 'android';
   language = 'es';
@@ -168,7 +170,14 @@ class World {
         { provide: LocalStoreService, useValue: this.store },
         { provide: DEVICE_CAMERA, useValue: this.camera },
         { provide: VIDEO_CAPTURE, useValue: this.video },
-        { provide: DEVICE_FILES, useValue: new WebDeviceFiles(this.files) },
+        {
+          provide: DEVICE_FILES,
+          useValue: new WebDeviceFiles(this.files, {
+            put: (address, file) => (this.kept.set(address, file), Promise.resolve()),
+            get: (address) => Promise.resolve(this.kept.get(address) ?? null),
+            delete: (address) => (this.kept.delete(address), Promise.resolve()),
+          }),
+        },
         { provide: FILE_UPLOAD, useValue: this.uploads },
         { provide: DEVICE_LOCATION, useValue: this.location },
         { provide: REVERSE_GEOCODER, useValue: this.geocoder },
@@ -801,6 +810,32 @@ describe('sending the report safely', () => {
       expect([world.popped, world.log.at(-1)]).toEqual([1, `toast "${toast}" 3000`]);
     },
   );
+
+  it.each<[string, (page: IncidenciaPage) => Promise<unknown>]>([
+    ['sent', async (page) => (void submitTap(page), await settle(), world.answer.resolve())],
+    ['queued', async (page) => (world.network.set(false), await submitTap(page))],
+    [
+      'discarded',
+      async (page) => {
+        expect(await page.confirmLeave()).toBe(false);
+        await settle();
+        world.overlays.press('«DISCARD»');
+      },
+    ],
+    ['removed', async (page) => page.quitarAdjunto(page.datos.adjuntos[0])],
+  ])('the draft keeps a copy of each file until the report is %s', async (_case, end) => {
+    const page = world.mount();
+    fill(page);
+    await withPhotos(page, 'a.jpg');
+    world.uploads.of('a.jpg').answer.resolve('https://x/a.jpg');
+    await settle();
+    const [copy] = world.kept.keys();
+    expect(page.datos.adjuntos[0].keptURL).toBe(copy);
+    await end(page);
+    await settle();
+    await settle();
+    expect([...world.kept.keys()]).toEqual([]);
+  });
 
   it('the draft is stored as it changes and comes back on the next screen, uploads kept', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
