@@ -9,6 +9,7 @@ import { listRows, measureLists, type Lists } from './measure-lists';
 import { measureCycles, type CyclesResult } from './measure-cycles';
 import { measurePairedStarts, type PairedStarts } from './measure-start';
 import { measureUpload, uploadRows, type UploadResult } from './measure-upload';
+import { measureOutbox, outboxRows, type OutboxResult } from './measure-outbox';
 import { errorRow, kB, limitRow, MB, ms, ratioRow, table, type Row } from './report';
 import { startStaticServer } from './static-server';
 
@@ -141,16 +142,16 @@ async function main(): Promise<void> {
         settle('baseline build', buildBaseline),
       ])
     : [await skipped('startup'), await skipped('startup')];
-  const e2e =
-    wanted('lists') || wanted('download') || wanted('cycles') || wanted('upload')
-      ? await settle('e2e build', buildE2eApp)
-      : await skipped('lists, download, cycles and upload');
+  const e2e = ['lists', 'download', 'cycles', 'upload', 'outbox'].some(wanted)
+    ? await settle('e2e build', buildE2eApp)
+    : await skipped('lists, download, cycles and upload');
   const browser = await launchBrowser();
   let start: Startup | Error;
   let lists: Lists | Error;
   let download: DownloadResult | Error;
   let cycles: CyclesResult | Error;
   let upload: UploadResult | Error = await skipped('upload');
+  let outbox: OutboxResult | Error = await skipped('outbox');
   try {
     start =
       app instanceof Error
@@ -172,6 +173,8 @@ async function main(): Promise<void> {
         : await settle('push/pop cycles', () => measureCycles(browser, e2e.webRoot));
     if (!(e2e instanceof Error) && wanted('upload'))
       upload = await settle('upload', () => measureUpload(browser, e2e.webRoot));
+    if (!(e2e instanceof Error) && wanted('outbox'))
+      outbox = await settle('outbox', () => measureOutbox(browser, e2e.webRoot));
   } finally {
     await browser.close().catch(() => undefined);
   }
@@ -184,6 +187,7 @@ async function main(): Promise<void> {
     ...downloadRows(download),
     ...cycleRows(cycles),
     ...uploadRows(upload),
+    ...outboxRows(outbox),
   ];
   const results = {
     finishedAt: new Date().toISOString(),
@@ -200,6 +204,7 @@ async function main(): Promise<void> {
     download,
     cycles,
     upload,
+    outbox,
     rows,
   };
   const dir = join(ROOT, 'bench-results');

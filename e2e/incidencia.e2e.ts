@@ -138,7 +138,10 @@ test('a slow upload shows its percentage and holds Submit back until it ends "OK
   expect((report['f'] as string[]).map((a) => a.length > 0)).toEqual([true]);
 });
 
-test('a failed upload shows "Error" and is left out of the report', async ({ page, intranet }) => {
+test('a failed upload shows "Error"; Submit asks, and "send without" sends the rest and says so', async ({
+  page,
+  intranet,
+}) => {
   await openIssueScreen(page);
   await intranet.fault({ path: UPLOAD, status: 500, times: 1 });
   await queuePhoto(page, photo('fails.jpg', 1111));
@@ -149,7 +152,10 @@ test('a failed upload shows "Error" and is left out of the report', async ({ pag
   await expect(statusLine(page, 1).locator('ion-icon.uploaded')).toBeVisible();
   await fillRequired(page, REQUIRED);
   await submit(page).click();
-  expect(await toastMessage(page)).toBe('Incidencia enviada');
+  expect((await alertShown(page)).header).toBe('Adjuntos sin subir');
+  expect(await sentReports(intranet)).toEqual([]);
+  await page.locator('ion-alert button', { hasText: 'Enviar sin ellos (1)' }).click();
+  expect(await toastMessage(page)).toBe('Incidencia enviada sin 1 adjunto(s)');
   const [report] = await sentReports(intranet);
   const f = report['f'] as string[];
   expect(await Promise.all(f.map(servedSize))).toEqual([2222]);
@@ -184,8 +190,6 @@ const FAILED_ANSWERS: [string, Fault, RegExp][] = [
     /^Error$/,
   ],
   ['status 500', { path: SET_INCIDENCIA, status: 500, body: '{}' }, /^Error \S.*500/],
-  // Until cleared: the browser sends a POST again when a kept-alive connection closes unanswered.
-  ['a dropped connection', { path: SET_INCIDENCIA, drop: true }, /^Error \S/],
 ];
 
 test('answers other than true keep the screen and the report, with the right toast', async ({

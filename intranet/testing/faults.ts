@@ -8,6 +8,8 @@ export interface Fault {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  /** The route runs as usual, then its answer is cut off after the status line: the request arrived, no answer did. */
+  cutAnswer?: boolean;
   /** The upload script reads the file at this rate; then the route answers normally (after `delayMs`). */
   bodyBytesPerSecond?: number;
   /** Applications left; undefined = unlimited. */
@@ -52,6 +54,7 @@ export function parseFault(fields: Fields): Fault {
       `un número de milisegundos entre 0 y ${MAX_DELAY_MS}`,
     ),
     drop: optional(fields, 'drop', isBoolean, 'true o false'),
+    cutAnswer: optional(fields, 'cutAnswer', isBoolean, 'true o false'),
     bodyBytesPerSecond: optional(fields, 'bodyBytesPerSecond', isRate, 'un número mayor que 0'),
     times: optional(fields, 'times', isTimes, 'un entero mayor que 0'),
   };

@@ -78,6 +78,7 @@ export function registerTestMode(app: FastifyInstance, deps: TestModeDeps): void
   const log = new RequestLog();
   const logged = new WeakMap<FastifyRequest, LoggedRequest>();
   const closing = new AbortController();
+  const cut = new WeakSet<FastifyRequest>();
 
   app.addHook('preClose', async () => closing.abort());
 
@@ -96,8 +97,19 @@ export function registerTestMode(app: FastifyInstance, deps: TestModeDeps): void
     if (request.url.startsWith(TEST_PREFIX) && !request.url.startsWith(`${TEST_PREFIX}big/`))
       return undefined;
     const fault = faults.take(request.url);
+    if (fault?.cutAnswer) cut.add(request);
     if (fault && (await applyFault(fault, request, reply, closing.signal))) return reply;
     return undefined;
+  });
+
+  // The route has done its work; the client gets the status line and headers, never the body.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!cut.has(request)) return payload;
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' });
+    raw.write('t', () => raw.destroy());
+    return payload;
   });
 
   app.post(`${TEST_PREFIX}faults`, { bodyLimit: 16 * 1024 * 1024 }, async (request, reply) => {

@@ -15,6 +15,7 @@ import { APP_CONTROL, RestoredCallResult } from '../device/app/app';
 import { SCREEN_ORIENTATION } from '../device/orientation/orientation';
 import { SPLASH_SCREEN } from '../device/splash/splash';
 import { VIDEO_CAPTURE } from '../device/video-capture/video-capture';
+import { whenIdle } from '../device/when-idle';
 import { QuirksService } from '../providers/quirks-service';
 import { AppEventsService } from '../session/app-events.service';
 import { AuthenticationService } from '../session/authentication.service';
@@ -22,7 +23,7 @@ import { devLog } from '../dev-log';
 import { LanguageService } from '../languages/language.service';
 import { LocalStoreService } from '../store/local-store.service';
 import { LoginPage } from '../pages/login/login.page';
-import { backAction, SHELL_BACK_PRIORITY } from '../navigation/back-button-rule';
+import { backAction, isLeaveGuarded, SHELL_BACK_PRIORITY } from '../navigation/back-button-rule';
 import { NavigationRegistry } from '../navigation/navigation-registry.service';
 
 type Root = 'login' | 'tabs';
@@ -71,7 +72,8 @@ export class MyApp {
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly videoCapture = inject(VIDEO_CAPTURE);
   private readonly root = viewChild.required('root', { read: ViewContainerRef });
-  private readonly loadRoot = rootLoader(inject(EnvironmentInjector));
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly loadRoot = rootLoader(this.injector);
 
   private rootRequests = 0;
   /** The login screen built, not shown, while the stored session is read at start. */
@@ -91,6 +93,14 @@ export class MyApp {
     void this.platform.ready().then(() => this.startUp());
   }
 
+  /** Reports waiting in the outbox go out on their own; its code comes once the page is idle. */
+  private startOutbox(): void {
+    void whenIdle()
+      .then(() => import('../reports/outbox.service'))
+      .then((m) => this.injector.get(m.OutboxService).start())
+      .catch((error: unknown) => devLog('The outbox could not start', error));
+  }
+
   private startUp(): void {
     this.fixOrientation();
     // A store never written here holds no session: the login screen is shown without waiting.
@@ -99,6 +109,7 @@ export class MyApp {
     if (loginAtOnce) void this.setRoot('login');
     else this.prepareLogin();
     void this.chooseFirstRoot(loginAtOnce);
+    this.startOutbox();
     // A restored capture keeps the splash screen up until the issue screen has appeared.
     if (!this.quirks.hasPendingResult()) this.hideSplash();
   }
@@ -196,8 +207,11 @@ export class MyApp {
       canGoBack: await active.stack.canGoBack(),
       inTabs: active.inTabs,
     });
-    if (action.kind === 'pop') await active.stack.pop();
-    else if (action.kind === 'page') action.page.backButtonAction();
+    if (action.kind === 'pop') {
+      const page = this.registry.activePage(active.stack);
+      if (isLeaveGuarded(page) && !(await page.confirmLeave())) return;
+      await active.stack.pop();
+    } else if (action.kind === 'page') action.page.backButtonAction();
     else if (action.kind === 'select-home') this.registry.selectHome();
   }
 }

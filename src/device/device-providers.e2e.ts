@@ -20,6 +20,8 @@ import { DEVICE_LOCATION } from './location/location';
 import { FakeLocation } from './location/location.fake';
 import { MESSAGE_BOX } from './message-box/message-box';
 import { FakeMessageBox } from './message-box/message-box.fake';
+import { CONNECTIVITY } from './network/network';
+import { FakeConnectivity } from './network/network.fake';
 import { SCREEN_ORIENTATION } from './orientation/orientation';
 import { FakeScreenOrientation } from './orientation/orientation.fake';
 import { PUSH_CLIENT } from './push/push';
@@ -50,6 +52,8 @@ export interface DeviceController {
   geocoder: FakeReverseGeocoder;
   speech: FakeSpeechRecognition;
   messageBox: FakeMessageBox;
+  /** The connection as the app sees it; tests switch it with the browser's offline mode. */
+  network: FakeConnectivity;
   /** Files the fake captures delivered; the web files and upload services read them from here. */
   captures: CapturedFiles;
   /** Presses the hardware back button. */
@@ -99,6 +103,7 @@ export function provideDevice(): EnvironmentProviders {
     geocoder: new FakeReverseGeocoder(),
     speech: new FakeSpeechRecognition(),
     messageBox: new FakeMessageBox(),
+    network: new FakeConnectivity(),
     captures: capturedFiles,
     back: () => document.dispatchEvent(new Event('backbutton')),
   };
@@ -125,5 +130,6 @@ export function provideDevice(): EnvironmentProviders {
     { provide: REVERSE_GEOCODER, useValue: controller.geocoder },
     { provide: SPEECH_RECOGNITION, useValue: controller.speech },
     { provide: MESSAGE_BOX, useValue: controller.messageBox },
+    { provide: CONNECTIVITY, useValue: controller.network },
   ]);
 }

@@ -12,6 +12,7 @@ import { DEVICE_FILES, DeviceFiles } from './files/files';
 import { REVERSE_GEOCODER, ReverseGeocoder } from './geocoder/geocoder';
 import { DEVICE_LOCATION, DeviceLocation } from './location/location';
 import { MESSAGE_BOX, MessageBox } from './message-box/message-box';
+import { CONNECTIVITY, Connectivity } from './network/network';
 import { SPEECH_RECOGNITION, SpeechRecognition } from './speech/speech';
 import { FILE_UPLOAD, FileUpload } from './upload/upload';
 import { readRestoredCapture } from './video-capture/restored-capture';
@@ -155,7 +156,15 @@ const CAPABILITIES = [
     token: DEVICE_FILES,
     native: () => import('./files/files.native').then((m) => new m.NativeDeviceFiles()),
     web: () => import('./files/files.web').then((m) => new m.WebDeviceFiles()),
-    forwarded: { resolveFolder: true, getFile: true, fileData: true, displayUrl: true },
+    forwarded: {
+      resolveFolder: true,
+      getFile: true,
+      fileData: true,
+      displayUrl: true,
+      keepFile: true,
+      hasFile: true,
+      discardKept: true,
+    },
     sync: noSyncMembers,
   }),
   capability<FileUpload>({
@@ -194,6 +203,15 @@ const CAPABILITIES = [
     web: () => import('./message-box/message-box.web').then((m) => new m.WebMessageBox()),
     forwarded: { show: true },
     sync: noSyncMembers,
+  }),
+  capability<Connectivity>({
+    token: CONNECTIVITY,
+    native: () => import('./network/network.native').then((m) => new m.NativeConnectivity()),
+    web: () => import('./network/network.web').then((m) => new m.WebConnectivity()),
+    forwarded: { isOnline: true },
+    sync: (loaded) => ({
+      onChange: (listener) => lazySubscription(loaded, (network) => network.onChange(listener)),
+    }),
   }),
 ];
 

@@ -9,7 +9,9 @@ export const FETCH = new InjectionToken<typeof fetch>('fetch', {
 
 /** Why a request to the intranet did not succeed. */
 export type RequestFailure =
-  { kind: 'network' } | { kind: 'status'; status: number } | { kind: 'body'; reason: string };
+  | { kind: 'network' }
+  | { kind: 'status'; status: number }
+  | { kind: 'body'; reason: string; answer?: string };
 
 /** The one failure that intranet requests reject with. */
 export class IntranetRequestError extends Error {
@@ -34,8 +36,15 @@ export function isRefusal(error: unknown): boolean {
   );
 }
 
-export function bodyFailure(reason: string): IntranetRequestError {
-  return new IntranetRequestError({ kind: 'body', reason });
+/** The longest part of an unexpected answer that a failure keeps. */
+const KEPT_ANSWER = 200;
+
+export function bodyFailure(reason: string, answer?: string): IntranetRequestError {
+  return new IntranetRequestError(
+    answer === undefined
+      ? { kind: 'body', reason }
+      : { kind: 'body', reason, answer: answer.slice(0, KEPT_ANSWER) },
+  );
 }
 
 /**
@@ -53,7 +62,7 @@ export class IntranetHttp {
     try {
       return JSON.parse(text) as unknown;
     } catch {
-      throw bodyFailure('not JSON');
+      throw bodyFailure('not JSON', text);
     }
   }
 
@@ -65,7 +74,7 @@ export class IntranetHttp {
   /** Posts and resolves only when the body is exactly the JSON literal true. */
   async postExpectingTrue(url: string, body: object, token?: string): Promise<void> {
     const answer = await this.postJson(url, body, token);
-    if (answer !== true) throw bodyFailure('not the literal true');
+    if (answer !== true) throw bodyFailure('not the literal true', JSON.stringify(answer));
   }
 
   /**

@@ -32,3 +32,13 @@ export function backAction(stack: ActiveStack | null): BackAction {
   if (isBackButtonAware(stack.page)) return { kind: 'page', page: stack.page };
   return stack.inTabs ? { kind: 'select-home' } : { kind: 'none' };
 }
+
+/** A screen that may ask before it is popped (a report with unsaved content). */
+export interface LeaveGuarded {
+  /** True when the screen may be popped now; otherwise it leaves by itself once the user chose. */
+  confirmLeave(): Promise<boolean>;
+}
+
+export function isLeaveGuarded(page: unknown): page is LeaveGuarded {
+  return typeof (page as Partial<LeaveGuarded> | null)?.confirmLeave === 'function';
+}

@@ -36,6 +36,9 @@ function isUser(value: unknown): value is User {
   );
 }
 
+/** Keys that a log-out keeps: each record in them names the user it belongs to. */
+const KEPT_AT_LOG_OUT = ['outbox', 'report_draft'] as const;
+
 /** What a caller gets when it needs the signed-in user and there is none. */
 export class NoSessionError extends Error {
   constructor() {
@@ -154,10 +157,17 @@ export class AuthenticationService {
    * store is left alone. A failed clear keeps the session.
    */
   async logOut(): Promise<void> {
+    // Waiting and unfinished reports belong to their author and come back at their next login.
+    const kept = await Promise.all(
+      KEPT_AT_LOG_OUT.map(
+        async (key) => [key, await this.store.get<unknown>(key).catch(() => null)] as const,
+      ),
+    );
     await this.store.clear();
     this.decided = true;
     this.current.set(null);
     if (this.userLogin !== null) await this.store.set('user_login', this.userLogin);
+    for (const [key, value] of kept) if (value !== null) await this.store.set(key, value);
   }
 
   /** Asks for confirmation, then logs out and raises "session:expired". */

@@ -10,7 +10,8 @@ import {
 import { whenIdle } from '../device/when-idle';
 
 /** Every key the app keeps in its local store. */
-export type LocalStoreKey = 'User' | 'user_login' | 'language' | 'state_recovery';
+export type LocalStoreKey =
+  'User' | 'user_login' | 'language' | 'state_recovery' | 'report_draft' | 'outbox';
 
 /**
  * The app's persistent key-value store `__mydb`: SQLite on the devices, else the web view's

@@ -3,6 +3,9 @@ import { DeviceFiles, FileData, FileEntry, FileError, FolderEntry } from './file
 import { mimeTypeOf } from './mime-type';
 
 type Filesystem = (typeof import('@capacitor/filesystem'))['Filesystem'];
+/** The data folder's sub-folder for copies of files that wait to be sent. */
+const KEPT_FOLDER = 'outbox';
+
 type StatResult = Awaited<ReturnType<Filesystem['stat']>>;
 
 /** `@capacitor/filesystem` on full file addresses; the MIME type comes from the file's extension. */
@@ -48,5 +51,36 @@ export class NativeDeviceFiles implements DeviceFiles {
 
   displayUrl(nativeURL: string): Promise<string> {
     return Promise.resolve(Capacitor.convertFileSrc(nativeURL));
+  }
+
+  async keepFile(file: FileEntry, key: string): Promise<FileEntry> {
+    const fs = await this.fs();
+    const { Directory } = await import('@capacitor/filesystem');
+    const path = `${KEPT_FOLDER}/${encodeURIComponent(key)}-${file.name}`;
+    await fs
+      .mkdir({ path: KEPT_FOLDER, directory: Directory.Data, recursive: true })
+      .catch(() => undefined);
+    try {
+      const { uri } = await fs.copy({
+        from: file.nativeURL,
+        to: path,
+        toDirectory: Directory.Data,
+      });
+      return { name: file.name, nativeURL: uri };
+    } catch (error) {
+      throw new FileError('unreadable', `${file.nativeURL} could not be kept: ${String(error)}`);
+    }
+  }
+
+  async hasFile(file: FileEntry): Promise<boolean> {
+    try {
+      return (await this.stat(file.nativeURL)).type === 'file';
+    } catch {
+      return false;
+    }
+  }
+
+  async discardKept(file: FileEntry): Promise<void> {
+    await (await this.fs()).deleteFile({ path: file.nativeURL }).catch(() => undefined);
   }
 }

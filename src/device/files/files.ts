@@ -43,6 +43,15 @@ export interface DeviceFiles {
   fileData(file: FileEntry): Promise<FileData>;
   /** An address under which the web view's picture and video elements can load the file. */
   displayUrl(nativeURL: string): Promise<string>;
+  /**
+   * Copies `file` where the OS does not purge it (the app's data folder; IndexedDB in a browser)
+   * and gives the copy's entry. `key` keeps copies of equal names apart.
+   */
+  keepFile(file: FileEntry, key: string): Promise<FileEntry>;
+  /** Whether the file is still there, ready to be uploaded or copied. Never rejects. */
+  hasFile(file: FileEntry): Promise<boolean>;
+  /** Deletes a copy made by `keepFile`; a copy that is already gone is no error. */
+  discardKept(file: FileEntry): Promise<void>;
 }
 
 export const DEVICE_FILES = new InjectionToken<DeviceFiles>('DeviceFiles');

@@ -28,6 +28,7 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 import { QuirksService } from '../../providers/quirks-service';
 import { GlobalService } from '../../notifications/global.service';
 import { OverlaysService } from '../../overlays/overlays.service';
+import { OutboxService } from '../../reports/outbox.service';
 import { activePageReporter } from '../active-page';
 import { IncidenciaPage } from '../incidencia/incidencia.page';
 import { HOME_SECTIONS, HomeSection } from './home-sections';
@@ -62,6 +63,7 @@ export class HomePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly reportActive = activePageReporter(this);
   protected readonly global = inject(GlobalService);
+  protected readonly outbox = inject(OutboxService);
 
   protected readonly showList = signal(false);
   protected readonly showIssue = signal(false);

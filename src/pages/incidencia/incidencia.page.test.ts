@@ -28,6 +28,9 @@ import {
 import { VIDEO_CAPTURE } from '../../device/video-capture/video-capture';
 import { FakeVideoCapture } from '../../device/video-capture/video-capture.fake';
 import { QuirksService } from '../../providers/quirks-service';
+import { CONNECTIVITY } from '../../device/network/network';
+import { FakeConnectivity } from '../../device/network/network.fake';
+import { OutboxService } from '../../reports/outbox.service';
 import { AuthenticationService, NoSessionError } from '../../session/authentication.service';
 import { bodyFailure, IntranetRequestError } from '../../intranet-client/intranet-http';
 import { IssueRequest } from '../../intranet-client/intranet-records';
@@ -44,9 +47,28 @@ import { Dictation } from './dictation';
 import { IncidenciaPage, locationErrorText } from './incidencia.page';
 import { stateRecoveryText } from './state-recovery';
 
+type AlertButton = { text: string; handler?: () => unknown };
+
 class ReportOverlays extends FakeOverlays {
+  /** The buttons of the alerts shown, last one last. */
+  readonly alerts: AlertButton[][] = [];
+
+  /** Presses the button whose text is `text` on the last alert. */
+  press(text: string): void {
+    const button = this.alerts.at(-1)?.find((b) => b.text === text);
+    if (!button) throw new Error(`no button ${text}`);
+    button.handler?.();
+  }
+
   alert(options: AlertOptions): Promise<{ present(): Promise<void> }> {
-    const buttons = (options.buttons ?? []).map(String).join(',');
+    this.alerts.push(
+      (options.buttons ?? []).map((b) =>
+        typeof b === 'string' ? { text: b } : (b as AlertButton),
+      ),
+    );
+    const buttons = (options.buttons ?? [])
+      .map((b) => (typeof b === 'string' ? b : (b as AlertButton).text))
+      .join(',');
     return Promise.resolve({
       present: () => (
         this.log.push(`alert "${options.header}" "${options.message}" [${buttons}]`),
@@ -91,11 +113,17 @@ class World {
   readonly messageBox = new FakeMessageBox();
   readonly splash = new WebSplashScreen();
   readonly store = new MemoryStore();
+  readonly network = new FakeConnectivity();
+  /** Kept copies of files (IndexedDB in a browser), by address. */
+  readonly kept = new Map<string, File>();
+  queued: { state: string; names: string[] }[] = [];
   platform = 'android';
   language = 'es';
   user: typeof demoUser | null = demoUser;
   sent: IssueRequest[] = [];
   answer: Deferred<void> = deferred<void>();
+  /** The token check made before the report is sent. */
+  probe: () => Promise<void> = () => Promise.resolve();
   popped = 0;
 
   mount(): IncidenciaPage {
@@ -108,6 +136,8 @@ class World {
           provide: AuthenticationService,
           useValue: {
             getUserLogin: () => Promise.resolve('tecnico1'),
+            validateAuthToken: () => this.probe(),
+            session: () => this.user,
             requireUser: () => {
               if (!this.user) throw new NoSessionError();
               return this.user;
@@ -124,11 +154,29 @@ class World {
           },
         },
         { provide: CatalogueService, useValue: { instant: (key: string) => `«${key}»` } },
+        { provide: CONNECTIVITY, useValue: this.network },
+        {
+          provide: OutboxService,
+          useValue: {
+            entries: () => [],
+            enqueue: (_o: string, _r: unknown, list: readonly Attachment[], state: string) => {
+              this.queued.push({ state, names: list.map((a) => a.name) });
+              return Promise.resolve();
+            },
+          },
+        },
         { provide: LanguageService, useValue: { current: () => this.language } },
         { provide: LocalStoreService, useValue: this.store },
         { provide: DEVICE_CAMERA, useValue: this.camera },
         { provide: VIDEO_CAPTURE, useValue: this.video },
-        { provide: DEVICE_FILES, useValue: new WebDeviceFiles(this.files) },
+        {
+          provide: DEVICE_FILES,
+          useValue: new WebDeviceFiles(this.files, {
+            put: (address, file) => (this.kept.set(address, file), Promise.resolve()),
+            get: (address) => Promise.resolve(this.kept.get(address) ?? null),
+            delete: (address) => (this.kept.delete(address), Promise.resolve()),
+          }),
+        },
         { provide: FILE_UPLOAD, useValue: this.uploads },
         { provide: DEVICE_LOCATION, useValue: this.location },
         { provide: REVERSE_GEOCODER, useValue: this.geocoder },
@@ -337,11 +385,6 @@ describe('submission', () => {
       new IntranetRequestError({ kind: 'status', status: 500 }),
       'Error «INTRANET_ANSWERED»',
     ],
-    [
-      'no connection',
-      new IntranetRequestError({ kind: 'network' }),
-      'Error «INTRANET_UNREACHABLE»',
-    ],
   ])('%s keeps the screen and the report', async (_case, failure, toast) => {
     const page = world.mount();
     fill(page);
@@ -548,6 +591,7 @@ describe('location and dictation', () => {
 
 describe('capture-restart recovery', () => {
   const uploaded = (name: string, nativeURL: string): Attachment => ({
+    id: name,
     url: `blob:${name}`,
     file: { name, nativeURL },
     nativeURL,
@@ -717,5 +761,180 @@ describe('capture-restart recovery', () => {
     expect(world.splash.hidden).toBe(false);
     page.ionViewDidEnter();
     expect(world.splash.hidden).toBe(true);
+  });
+});
+
+describe('sending the report safely', () => {
+  const submitTap = (page: IncidenciaPage) =>
+    (page as unknown as { submit(): Promise<void> }).submit();
+
+  async function withPhotos(page: IncidenciaPage, ...names: string[]): Promise<void> {
+    for (const name of names) {
+      world.camera.nextPhoto({ name, type: 'image/jpeg', size: 10 });
+      await page.camara();
+    }
+  }
+
+  it('a double tap sends one report; a tap while it is being sent does nothing', async () => {
+    const page = world.mount();
+    fill(page);
+    void submitTap(page);
+    void submitTap(page);
+    await settle();
+    void submitTap(page);
+    await settle();
+    expect(world.sent).toHaveLength(1);
+    world.answer.resolve();
+    await settle();
+    expect(world.popped).toBe(1);
+  });
+
+  it.each<[string, string, number, string[]]>([
+    ['send without them', '«SEND_WITHOUT»', 1, ['toast "«ISSUE_SENT_WITHOUT»" 3000']],
+    ['cancel', '«CANCEL»', 0, []],
+  ])('a failed upload makes Submit ask first: %s', async (_case, button, sent, toasts) => {
+    const page = world.mount();
+    fill(page);
+    await withPhotos(page, 'ok.jpg', 'bad.jpg');
+    world.uploads.of('ok.jpg').answer.resolve('https://x/ok.jpg');
+    world.uploads.of('bad.jpg').answer.reject(new UploadError('status', '500', 500));
+    await settle();
+    void submitTap(page);
+    await settle();
+    expect(world.sent).toEqual([]);
+    world.overlays.press(button);
+    await settle();
+    world.answer.resolve();
+    await settle();
+    expect(world.sent.map((r) => r.f)).toEqual(sent ? [['https://x/ok.jpg']] : []);
+    expect(world.log.filter((l) => l.startsWith('toast'))).toEqual(toasts);
+    expect(world.popped).toBe(sent);
+  });
+
+  it('"retry" uploads the failed file again from its file, and sends nothing yet', async () => {
+    const page = world.mount();
+    fill(page);
+    await withPhotos(page, 'bad.jpg');
+    world.uploads.of('bad.jpg').answer.reject(new UploadError('status', '500', 500));
+    await settle();
+    void submitTap(page);
+    await settle();
+    world.overlays.press('«RETRY_FAILED»');
+    await settle();
+    expect(world.uploads.calls.map((c) => c.options.fileName)).toEqual(['bad.jpg', 'bad.jpg']);
+    world.uploads.of('bad.jpg').answer.resolve('https://x/bad.jpg');
+    await settle();
+    expect([rows(page), world.sent]).toEqual([['bad.jpg 10 Bytes OK https://x/bad.jpg'], []]);
+  });
+
+  it('a retried file that is gone says so on its row and is not uploaded', async () => {
+    const page = world.mount();
+    await withPhotos(page, 'gone.jpg');
+    world.uploads.of('gone.jpg').answer.reject(new UploadError('network', 'cut'));
+    await settle();
+    world.files.forget(page.datos.adjuntos[0].nativeURL);
+    await (page as unknown as { retryUpload(a: Attachment): void }).retryUpload(
+      page.datos.adjuntos[0],
+    );
+    await settle();
+    expect(world.uploads.calls).toHaveLength(1);
+    expect(page.datos.adjuntos[0].missing).toBe(true);
+  });
+
+  it.each<[string, 'before' | 'after', () => void, string, string]>([
+    ['offline at Submit', 'before', () => world.network.set(false), 'queued', '«OUTBOX_QUEUED»'],
+    [
+      'an intranet that does not answer the token check',
+      'before',
+      () => (world.probe = () => Promise.reject(new IntranetRequestError({ kind: 'network' }))),
+      'queued',
+      '«OUTBOX_QUEUED»',
+    ],
+    [
+      'a request that got no answer',
+      'after',
+      () => world.answer.reject(new IntranetRequestError({ kind: 'network' })),
+      'unknown',
+      '«OUTBOX_UNKNOWN»',
+    ],
+  ])(
+    '%s puts the report in the outbox and closes the screen',
+    async (_c, when, fault, state, toast) => {
+      const page = world.mount();
+      fill(page);
+      await withPhotos(page, 'a.jpg');
+      world.uploads.of('a.jpg').answer.resolve('https://x/a.jpg');
+      await settle();
+      if (when === 'before') fault();
+      void submitTap(page);
+      await settle();
+      if (when === 'after') fault();
+      await settle();
+      await settle();
+      expect(world.queued).toEqual([{ state, names: ['a.jpg'] }]);
+      expect(world.sent).toHaveLength(state === 'unknown' ? 1 : 0);
+      expect([world.popped, world.log.at(-1)]).toEqual([1, `toast "${toast}" 3000`]);
+    },
+  );
+
+  it.each<[string, (page: IncidenciaPage) => Promise<unknown>]>([
+    ['sent', async (page) => (void submitTap(page), await settle(), world.answer.resolve())],
+    ['queued', async (page) => (world.network.set(false), await submitTap(page))],
+    [
+      'discarded',
+      async (page) => {
+        expect(await page.confirmLeave()).toBe(false);
+        await settle();
+        world.overlays.press('«DISCARD»');
+      },
+    ],
+    ['removed', async (page) => page.quitarAdjunto(page.datos.adjuntos[0])],
+  ])('the draft keeps a copy of each file until the report is %s', async (_case, end) => {
+    const page = world.mount();
+    fill(page);
+    await withPhotos(page, 'a.jpg');
+    world.uploads.of('a.jpg').answer.resolve('https://x/a.jpg');
+    await settle();
+    const [copy] = world.kept.keys();
+    expect(page.datos.adjuntos[0].keptURL).toBe(copy);
+    await end(page);
+    await settle();
+    await settle();
+    expect([...world.kept.keys()]).toEqual([]);
+  });
+
+  it('the draft is stored as it changes and comes back on the next screen, uploads kept', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const page = world.mount();
+      await vi.advanceTimersByTimeAsync(0);
+      fill(page);
+      await withPhotos(page, 'done.jpg', 'half.jpg');
+      world.uploads.of('done.jpg').answer.resolve('https://x/done.jpg');
+      world.uploads.of('half.jpg').progress({ loaded: 1, total: 2, lengthComputable: true });
+      TestBed.tick();
+      await vi.advanceTimersByTimeAsync(400);
+      const stored = world.store.values.get('report_draft') as { adjuntos: { estado: string }[] };
+      expect(stored.adjuntos.map((a) => a.estado)).toEqual(['OK', '']);
+
+      const next = TestBed.createComponent(IncidenciaPage);
+      next.detectChanges();
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(0);
+      const again = next.componentInstance;
+      expect(again.datos.num_serie).toBe('SN-9');
+      expect(rows(again)).toEqual([
+        'done.jpg 10 Bytes OK https://x/done.jpg',
+        'half.jpg 10 Bytes · ·',
+      ]);
+      // The unfinished upload starts again from its file.
+      expect(world.uploads.calls.map((c) => c.options.fileName)).toEqual([
+        'done.jpg',
+        'half.jpg',
+        'half.jpg',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,9 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
+  effect,
+  ElementRef,
   inject,
   OnInit,
   signal,
+  untracked,
   WritableSignal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
@@ -28,7 +32,16 @@ import { Platform } from '@ionic/angular/platform';
 import { CatalogueService } from '../../languages/catalogue.service';
 import { TranslatePipe } from '../../languages/translate.pipe';
 import { addIcons } from 'ionicons';
-import { camera, cloudUpload, images, location, mic, trash, videocam } from 'ionicons/icons';
+import {
+  camera,
+  cloudUpload,
+  images,
+  location,
+  mic,
+  refresh,
+  trash,
+  videocam,
+} from 'ionicons/icons';
 import { map } from 'rxjs';
 import { Autosize } from '../../components/autosize/autosize';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
@@ -40,6 +53,7 @@ import { MESSAGE_BOX } from '../../device/message-box/message-box';
 import { SPEECH_RECOGNITION } from '../../device/speech/speech';
 import { SPLASH_SCREEN } from '../../device/splash/splash';
 import { FILE_UPLOAD } from '../../device/upload/upload';
+import { CONNECTIVITY } from '../../device/network/network';
 import { VIDEO_CAPTURE } from '../../device/video-capture/video-capture';
 import { QuirksService } from '../../providers/quirks-service';
 import { AuthenticationService } from '../../session/authentication.service';
@@ -51,30 +65,43 @@ import { LanguageService } from '../../languages/language.service';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { WaitIndicator } from '../../overlays/wait-indicator';
 import { WordpressService } from '../../intranet-client/wordpress.service';
+import { restoredDisplayUrl } from '../../reports/display-address';
+import { hasContent } from '../../reports/draft-record';
+import { OutboxService } from '../../reports/outbox.service';
+import { intranetReachable } from '../../reports/reachability';
+import {
+  anyUploading,
+  failedAttachments,
+  replaceAttachment,
+  uploadState,
+  withAttachment,
+  withoutAttachment,
+} from '../../reports/report-draft';
+import { DraftFiles } from '../../reports/draft-files';
+import { ReportDraftService } from '../../reports/report-draft.service';
+import { MAX_ATTACHMENTS } from '../../reports/stored-fields';
+import { SubmissionGuard } from '../../reports/submission-guard';
+import { UploadQueue } from '../../reports/upload-queue';
 import { activePageReporter } from '../active-page';
 import { generateAddress } from './address-text';
 import { coordinatesText } from './coordinates-text';
 import { Dictation } from './dictation';
-import {
-  Attachment,
-  attachmentType,
-  MAX_FILE_SIZE,
-  UPLOAD_FIELD,
-  UPLOAD_SCRIPT_URL,
-} from './attachment';
+import { Attachment, attachmentType, MAX_FILE_SIZE, newAttachmentId } from './attachment';
+import { OutboxRowsComponent } from './outbox-rows.component';
 import { galleryLocation, photoLocation, videoLocation } from './file-location';
 import { formatBytes } from './format-bytes';
 import { IncidenciaFormValue, issueRequest } from './issue-request';
-import { isPublicAddress } from './public-address';
 import { recognitionLanguage } from './recognition-language';
 import { ReportEntries } from './report-entries';
 import { submitHint } from './submit-hint';
-import { parseStateRecovery, stateRecoveryText } from './state-recovery';
-import { isUploading, progressEstado, UPLOAD_ERROR, UPLOAD_OK } from './upload-status';
+import { parseStateRecovery, SavedReport, stateRecoveryText } from './state-recovery';
+import { isUploading } from './upload-status';
 
 const PLEASE_WAIT = 'Please wait...';
 const TOAST_MS = 3000;
 const LOCATION_ERROR = 'Error getting location';
+/** How long the draft waits for typing to pause before it is stored. */
+const DRAFT_PAUSE_MS = 300;
 
 /** The message box text of a failed lookup: the fixed text and the error's JSON, no space. */
 export function locationErrorText(error: unknown): string {
@@ -89,6 +116,11 @@ export function submissionFailureText(error: unknown, text: (key: string) => str
   }
   // An answer other than true, or no session to send with.
   return 'Error';
+}
+
+/** A request that got no answer: it may have reached the intranet. */
+function isUnanswered(error: unknown): boolean {
+  return error instanceof IntranetRequestError && error.failure.kind === 'network';
 }
 
 /** The issue report: location, serial number, problem, copy address and attachments. */
@@ -113,6 +145,7 @@ export function submissionFailureText(error: unknown, text: (key: string) => str
     IonLabel,
     PageHeaderComponent,
     Autosize,
+    OutboxRowsComponent,
   ],
   providers: [Dictation],
   templateUrl: './incidencia.page.html',
@@ -123,6 +156,10 @@ export class IncidenciaPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly platform = inject(Platform);
   private readonly catalogue = inject(CatalogueService);
+  private readonly drafts = inject(ReportDraftService);
+  private readonly outbox = inject(OutboxService);
+  private readonly connectivity = inject(CONNECTIVITY);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly language = inject(LanguageService);
   private readonly overlays = inject(OverlaysService);
   private readonly auth = inject(AuthenticationService);
@@ -137,6 +174,7 @@ export class IncidenciaPage implements OnInit {
   private readonly speech = inject(SPEECH_RECOGNITION);
   private readonly messageBox = inject(MESSAGE_BOX);
   private readonly splash = inject(SPLASH_SCREEN);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly reportActive = activePageReporter(this);
   protected readonly dictation = inject(Dictation);
 
@@ -169,21 +207,66 @@ export class IncidenciaPage implements OnInit {
     { initialValue: this.incidencia_form.valid },
   );
   /** An upload still running would be missing from the report: sending waits for it. */
-  protected readonly uploading = computed(() =>
-    this.attachments().some((a) => isUploading(a.estado)),
+  protected readonly uploading = computed(() => anyUploading(this.attachments()));
+  private readonly guard = new SubmissionGuard();
+  protected readonly canSubmit = computed(
+    () => this.valid() && !this.uploading() && !this.guard.running(),
   );
-  protected readonly canSubmit = computed(() => this.valid() && !this.uploading());
   /** Why `SUBMIT` is disabled, in the user's language. */
   protected readonly submitHint = computed(() =>
     submitHint(this.values(), this.uploading(), (key) => this.catalogue.instant(key)),
   );
   private restoring = false;
+  private readonly uploads = new UploadQueue(this.uploader, this.files, {
+    attachments: () => this.attachments(),
+    change: (id, changes) =>
+      this.attachments.update((list) => replaceAttachment(list, id, changes)),
+    token: () => this.auth.requireUser().token,
+  });
+  private readonly draftFiles = new DraftFiles(this.files);
+  /** Set once the stored draft was read (or there was none), so saving cannot overwrite it. */
+  private readonly draftRead = signal(false);
+  /** Set when the screen is left for good: sent, queued or discarded. */
+  private finished = false;
+  private draftTimer: ReturnType<typeof setTimeout> | null = null;
+  private draftWarned = false;
+  private entered = false;
 
   constructor() {
-    addIcons({ camera, cloudUpload, images, location, mic, trash, videocam });
+    addIcons({ camera, cloudUpload, images, location, mic, refresh, trash, videocam });
+    effect(() => {
+      this.values();
+      this.attachments();
+      if (this.draftRead()) untracked(() => this.scheduleDraft());
+    });
+    const stop = this.connectivity.onChange((online) => {
+      if (online) this.uploads.retryFailed();
+    });
+    this.destroyRef.onDestroy(() => {
+      stop();
+      this.uploads.dispose();
+      if (this.draftTimer !== null) {
+        clearTimeout(this.draftTimer);
+        this.storeDraft();
+      }
+    });
+    // The toolbar's back control asks first when the report has content.
+    const element = this.host.nativeElement;
+    const intercept = (event: Event) => {
+      const target = event.target as Element | null;
+      if (!target?.closest?.('ion-back-button') || !this.needsLeaveQuestion()) return;
+      event.stopPropagation();
+      event.preventDefault();
+      void this.leave();
+    };
+    element.addEventListener('click', intercept, { capture: true });
+    this.destroyRef.onDestroy(() =>
+      element.removeEventListener('click', intercept, { capture: true }),
+    );
   }
 
   ngOnInit(): void {
+    void this.restoreDraft();
     this.auth.getUserLogin().then(
       (name) => this.usuario.set(name ?? ''),
       (error: unknown) => devLog('The remembered user name could not be read', error),
@@ -195,39 +278,182 @@ export class IncidenciaPage implements OnInit {
   ionViewWillEnter(): void {
     this.reportActive();
     void this.restore();
+    // Shown again: failed uploads get another try.
+    if (this.entered) this.uploads.retryFailed();
+    this.entered = true;
   }
 
   ionViewDidEnter(): void {
     void this.splash.hide().catch(() => undefined);
   }
 
-  protected submit(): void {
-    if (this.canSubmit()) void this.nueva_incidencia(this.incidencia_form.getRawValue());
+  /** SUBMIT: takes effect once; a second tap while this one runs does nothing. */
+  protected async submit(): Promise<void> {
+    if (!this.canSubmit() || !this.guard.begin()) return;
+    try {
+      await this.submitReport();
+    } finally {
+      this.guard.end();
+    }
   }
 
-  /** Sends the report; `true` closes the screen, anything else keeps the report as it is. */
-  async nueva_incidencia(value: IncidenciaFormValue): Promise<void> {
+  private async submitReport(): Promise<void> {
+    const value = this.incidencia_form.getRawValue();
+    if (!(await this.connectivity.isOnline().catch(() => true))) return this.queue(value, 'queued');
+    const failed = failedAttachments(this.attachments());
+    if (failed.length === 0) return this.nueva_incidencia(value);
+    const choice = await this.askAboutFailed(failed.length);
+    if (choice === 'retry') {
+      for (const attachment of failed) void this.uploads.retry(attachment.id);
+      return;
+    }
+    if (choice !== 'without') return;
+    const left = new Set(failed.map((a) => a.id));
+    this.attachments.update((list) => list.filter((a) => !left.has(a.id)));
+    void this.draftFiles.discard(failed);
+    return this.nueva_incidencia(value, failed.length);
+  }
+
+  /**
+   * Sends the report; `true` closes the screen. An intranet that does not answer the token check
+   * puts the report in the outbox as queued; a report request that then gets no answer puts it
+   * there marked as perhaps arrived; any other answer keeps the report as it is.
+   */
+  async nueva_incidencia(value: IncidenciaFormValue, leftOut = 0): Promise<void> {
     const sending = this.catalogue.instant('SENDING_DATA');
-    const sent = this.catalogue.instant('ISSUE_SENT');
+    const sent =
+      leftOut === 0
+        ? this.catalogue.instant('ISSUE_SENT')
+        : this.counted('ISSUE_SENT_WITHOUT', leftOut);
     const request = issueRequest(value, this.datos.adjuntos);
     const wait = this.overlays.wait(sending);
     let failure: { error: unknown } | null = null;
+    let unreachable = false;
     try {
-      await this.wordpress.setIncidencia(this.auth.requireUser(), request);
+      const user = this.auth.requireUser();
+      // An intranet that cannot be reached never got the report: it waits in the outbox.
+      unreachable = !(await intranetReachable(this.auth, user.token));
+      if (!unreachable) await this.wordpress.setIncidencia(user, request);
     } catch (error) {
       failure = { error };
     } finally {
       wait.dismiss();
     }
+    if (unreachable) return this.queue(value, 'queued');
     if (failure) {
       devLog('setIncidencia failed', failure.error);
+      if (isUnanswered(failure.error)) return this.queue(value, 'unknown');
       return this.showToast(
         submissionFailureText(failure.error, (key) => this.catalogue.instant(key)),
       );
     }
-    await this.nav.pop();
+    await this.finish();
     this.showToast(sent);
   }
+
+  /** Moves the report to the outbox and closes the screen; a report that cannot be kept stays. */
+  private async queue(value: IncidenciaFormValue, state: 'queued' | 'unknown'): Promise<void> {
+    try {
+      const owner = this.auth.requireUser().username;
+      await this.outbox.enqueue(
+        owner,
+        {
+          ubicacion: value.ubicacion,
+          n_serie: value.n_serie,
+          problema: value.problema,
+          copy: value.copy,
+        },
+        this.attachments(),
+        state,
+      );
+    } catch (error) {
+      devLog('The report could not be queued', error);
+      return this.showToast(this.catalogue.instant('OUTBOX_NOT_STORED'));
+    }
+    await this.finish();
+    this.showToast(this.catalogue.instant(state === 'queued' ? 'OUTBOX_QUEUED' : 'OUTBOX_UNKNOWN'));
+  }
+
+  /** The report is done with (sent or queued): its draft goes and the screen closes. */
+  private async finish(): Promise<void> {
+    this.finished = true;
+    if (this.draftTimer !== null) clearTimeout(this.draftTimer);
+    this.draftTimer = null;
+    await this.drafts.clear();
+    void this.draftFiles.discard(this.attachments());
+    await this.nav.pop();
+  }
+
+  private askAboutFailed(count: number): Promise<'retry' | 'without' | 'cancel'> {
+    const t = (key: string) => this.catalogue.instant(key);
+    return new Promise((resolve) => {
+      void this.overlays
+        .alert({
+          header: t('FAILED_UPLOADS_TITLE'),
+          message: this.counted('FAILED_UPLOADS_MSG', count),
+          backdropDismiss: false,
+          buttons: [
+            { text: t('RETRY_FAILED'), handler: () => resolve('retry') },
+            { text: this.counted('SEND_WITHOUT', count), handler: () => resolve('without') },
+            { text: t('CANCEL'), role: 'cancel', handler: () => resolve('cancel') },
+          ],
+        })
+        .then((alert) => alert.present())
+        .catch(() => resolve('cancel'));
+    });
+  }
+
+  private counted(key: string, count: number): string {
+    return this.catalogue.instant(key).replace('{{count}}', String(count));
+  }
+
+  /** Whether leaving needs the keep-or-discard question. */
+  private needsLeaveQuestion(): boolean {
+    return !this.finished && hasContent(this.datos);
+  }
+
+  /** The shell's back button asks first too; true when the screen may be popped at once. */
+  async confirmLeave(): Promise<boolean> {
+    if (!this.needsLeaveQuestion()) return true;
+    void this.leave();
+    return false;
+  }
+
+  /** Asks whether to keep the report as a draft or discard it, then leaves (or stays). */
+  private async leave(): Promise<void> {
+    const t = (key: string) => this.catalogue.instant(key);
+    const choice = await new Promise<'keep' | 'discard' | 'stay'>((resolve) => {
+      void this.overlays
+        .alert({
+          header: t('LEAVE_TITLE'),
+          message: t('LEAVE_MSG'),
+          buttons: [
+            { text: t('KEEP_DRAFT'), handler: () => resolve('keep') },
+            { text: t('DISCARD'), cssClass: 'button-discard', handler: () => resolve('discard') },
+            { text: t('CANCEL'), role: 'cancel', handler: () => resolve('stay') },
+          ],
+        })
+        .then((alert) => alert.present())
+        .catch(() => resolve('stay'));
+    });
+    if (choice === 'stay') return;
+    this.finished = true;
+    if (this.draftTimer !== null) clearTimeout(this.draftTimer);
+    this.draftTimer = null;
+    if (choice === 'keep') this.storeDraft();
+    else {
+      await this.drafts.clear();
+      void this.draftFiles.discard(this.attachments());
+    }
+    await this.nav.pop();
+  }
+
+  /** The user's retry of one failed row. */
+  protected retryUpload(attachment: Attachment): void {
+    void this.uploads.retry(attachment.id);
+  }
+
+  protected readonly uploadState = uploadState;
 
   showToast(message: string): void {
     void this.overlays
@@ -315,6 +541,7 @@ export class IncidenciaPage implements OnInit {
       return this.presentAlert('Error', 'You cannot upload more than 50mb.');
     }
     const attachment: Attachment = {
+      id: newAttachmentId(),
       url,
       file: entry,
       nativeURL: entry.nativeURL,
@@ -324,36 +551,32 @@ export class IncidenciaPage implements OnInit {
       estado: '',
       urlPublica: '',
     };
-    this.attachments.update((list) => [...list, attachment]);
+    this.attachments.update((list) => withAttachment(list, attachment));
     void this.subirFichero(attachment);
+    void this.keepForDraft(attachment);
+  }
+
+  /** Keeps a copy of the file for the draft, so a reload cannot take an unfinished upload's file. */
+  private async keepForDraft(attachment: Attachment): Promise<void> {
+    const keptURL = await this.draftFiles.keep(attachment);
+    if (keptURL === null) return;
+    if (this.finished || !this.attachments().some((a) => a.id === attachment.id)) {
+      await this.draftFiles.discard([{ ...attachment, keptURL }]);
+      return;
+    }
+    this.attachments.update((list) => replaceAttachment(list, attachment.id, { keptURL }));
   }
 
   /** Uploads the attachment's file, keeping its status and public address up to date. */
-  async subirFichero(attachment: Attachment): Promise<void> {
-    try {
-      const token = this.auth.requireUser().token;
-      const answer = await this.uploader.upload(
-        attachment.nativeURL,
-        {
-          url: UPLOAD_SCRIPT_URL,
-          fileKey: UPLOAD_FIELD,
-          fileName: attachment.name,
-          headers: { Authorization: `Bearer ${token}` },
-        },
-        (progress) =>
-          this.change(attachment, { estado: progressEstado(attachment.estado, progress) }),
-      );
-      if (!isPublicAddress(answer)) throw new Error('The upload script answered no address');
-      this.change(attachment, { urlPublica: answer, estado: UPLOAD_OK });
-    } catch (error) {
-      devLog('Upload failed', error);
-      this.change(attachment, { estado: UPLOAD_ERROR });
-    }
+  subirFichero(attachment: Attachment): Promise<void> {
+    return this.uploads.start(attachment);
   }
 
   /** Removes exactly this attachment; its running upload goes on unseen. */
   quitarAdjunto(attachment: Attachment): void {
-    this.attachments.update((list) => list.filter((a) => a !== attachment));
+    const removed = this.attachments().filter((a) => a.id === attachment.id);
+    this.attachments.update((list) => withoutAttachment(list, attachment.id));
+    void this.draftFiles.discard(removed);
   }
 
   formatBytes(bytes: number, decimals?: number): string {
@@ -434,7 +657,7 @@ export class IncidenciaPage implements OnInit {
     if (video === undefined || this.restoring) return;
     this.restoring = true;
     try {
-      let saved: ReportEntries | null = null;
+      let saved: SavedReport | null = null;
       try {
         saved = parseStateRecovery(await this.quirks.getStateRecovery());
       } catch (error) {
@@ -454,24 +677,91 @@ export class IncidenciaPage implements OnInit {
     }
   }
 
-  private putBack(saved: ReportEntries): void {
-    this.datos.copia = saved.copia;
-    this.datos.num_serie = saved.num_serie;
-    this.datos.problema = saved.problema;
-    this.datos.geoAddress = saved.geoAddress;
-    this.datos.adjuntos = saved.adjuntos;
+  private putBack(saved: SavedReport): void {
+    const adjuntos = saved.adjuntos.slice(0, MAX_ATTACHMENTS).map((a): Attachment => ({
+      ...a,
+      id: newAttachmentId(),
+      // Never the stored address: it is derived from the attachment's own file below.
+      url: '',
+      estado: isUploading(a.estado) ? '' : a.estado,
+    }));
+    this.putEntries({ ...saved, adjuntos }, saved.adjuntos.length - adjuntos.length);
     // An upload that the restart cut off starts again from its file.
-    for (const attachment of saved.adjuntos) {
-      if (!isUploading(attachment.estado)) continue;
-      attachment.estado = '';
-      void this.subirFichero(attachment);
+    for (const [i, attachment] of adjuntos.entries())
+      if (isUploading(saved.adjuntos[i].estado)) void this.subirFichero(attachment);
+  }
+
+  /** Puts restored entries in place; the rows' display addresses follow once they are derived. */
+  private putEntries(entries: ReportEntries, leftOut: number): void {
+    this.datos.copia = entries.copia;
+    this.datos.num_serie = entries.num_serie;
+    this.datos.problema = entries.problema;
+    this.datos.geoAddress = entries.geoAddress;
+    this.datos.adjuntos = entries.adjuntos;
+    if (leftOut > 0) {
+      devLog(`A restored report held ${leftOut} attachments too many; they were left out`);
+      this.showToast(
+        this.counted('ATTACHMENTS_LEFT_OUT', leftOut).replace('{{max}}', String(MAX_ATTACHMENTS)),
+      );
+    }
+    for (const attachment of entries.adjuntos) {
+      void restoredDisplayUrl(this.files, attachment.name, attachment.nativeURL).then((url) => {
+        if (url !== '')
+          this.attachments.update((list) => replaceAttachment(list, attachment.id, { url }));
+      });
     }
   }
 
-  private change(attachment: Attachment, changes: Partial<Attachment>): void {
-    Object.assign(attachment, changes);
-    // A new list so the rows show the change; removed records change unseen.
-    this.attachments.update((list) => [...list]);
+  /** Brings back the stored draft of the signed-in user, unless a capture restore is due. */
+  private async restoreDraft(): Promise<void> {
+    try {
+      if (this.quirks.hasPendingResult()) return;
+      let owner: string;
+      try {
+        owner = this.auth.requireUser().username;
+      } catch {
+        return;
+      }
+      const draft = await this.drafts.load(owner);
+      if (!draft || this.finished || !hasContent(draft.entries)) return;
+      this.putEntries(draft.entries, draft.leftOut);
+      this.showToast(this.catalogue.instant('DRAFT_RESTORED'));
+      for (const attachment of draft.entries.adjuntos)
+        if (uploadState(attachment) === 'waiting') void this.uploads.retry(attachment.id);
+    } finally {
+      this.draftRead.set(true);
+    }
+  }
+
+  private scheduleDraft(): void {
+    if (this.finished) return;
+    if (this.draftTimer !== null) clearTimeout(this.draftTimer);
+    this.draftTimer = setTimeout(() => {
+      this.draftTimer = null;
+      this.storeDraft();
+    }, DRAFT_PAUSE_MS);
+  }
+
+  /** Stores the report as the draft (or removes the draft of an empty report). */
+  private storeDraft(): void {
+    let owner: string;
+    try {
+      owner = this.auth.requireUser().username;
+    } catch {
+      return;
+    }
+    const entries: ReportEntries = { ...this.datos, adjuntos: this.attachments() };
+    if (!hasContent(entries)) {
+      void this.drafts.clear();
+      return;
+    }
+    void this.drafts.save(owner, entries).then((stored) => {
+      if (stored) this.draftWarned = false;
+      else if (!this.draftWarned) {
+        this.draftWarned = true;
+        this.showToast(this.catalogue.instant('DRAFT_NOT_KEPT'));
+      }
+    });
   }
 
   private showLocationError(error: unknown): void {

@@ -1,8 +1,11 @@
-import { Attachment } from './attachment';
-import { ReportEntries } from './report-entries';
-import { parseStateRecovery, stateRecoveryText } from './state-recovery';
+import {
+  parseStateRecovery,
+  SavedAttachment,
+  SavedReport,
+  stateRecoveryText,
+} from './state-recovery';
 
-const photo: Attachment = {
+const photo: SavedAttachment = {
   url: 'http://localhost/_capacitor_file_/data/a.jpg',
   file: { name: 'a.jpg', nativeURL: 'file:///data/a.jpg' },
   nativeURL: 'file:///data/a.jpg',
@@ -23,9 +26,9 @@ const running = {
   nativeURL: 'file:///data/v.mp4',
   file: null,
   url: 'blob:v',
-} satisfies Attachment;
+} satisfies SavedAttachment;
 
-const report: ReportEntries = {
+const report: SavedReport = {
   problema: 'No arranca\nruido',
   geoAddress: 'Calle Mayor, Madrid',
   adjuntos: [photo, running],

@@ -1,11 +1,19 @@
 import { Attachment } from './attachment';
 import { ReportEntries } from './report-entries';
 
+/** An attachment as the saved report holds it: no identity of its own. */
+export type SavedAttachment = Omit<Attachment, 'id' | 'missing'>;
+
+/** The saved report's entries. */
+export type SavedReport = Omit<ReportEntries, 'adjuntos'> & {
+  adjuntos: readonly SavedAttachment[];
+};
+
 /**
  * The unfinished report as saved before a video capture: the compact JSON of five one-key
  * objects, with every attachment's keys in their fixed order.
  */
-export function stateRecoveryText(datos: ReportEntries): string {
+export function stateRecoveryText(datos: SavedReport): string {
   const adjuntos = datos.adjuntos.map((a) => ({
     url: a.url,
     file: a.file,
@@ -35,7 +43,7 @@ const text = (fields: unknown, key: string): string => {
   return typeof value === 'string' ? value : '';
 };
 
-function savedAttachment(saved: unknown): Attachment | null {
+function savedAttachment(saved: unknown): SavedAttachment | null {
   if (!isFields(saved) || typeof saved['name'] !== 'string') return null;
   return {
     url: text(saved, 'url'),
@@ -54,7 +62,7 @@ function savedAttachment(saved: unknown): Attachment | null {
  * one, an entry that is missing or of the wrong kind reads as empty, an attachment without a
  * name is dropped, and `file` is never read back.
  */
-export function parseStateRecovery(saved: unknown): ReportEntries | null {
+export function parseStateRecovery(saved: unknown): SavedReport | null {
   if (typeof saved !== 'string') return null;
   let parsed: unknown;
   try {
@@ -70,7 +78,7 @@ export function parseStateRecovery(saved: unknown): ReportEntries | null {
     num_serie: text(entries[1], 'num_serie'),
     problema: text(entries[2], 'problema'),
     adjuntos: Array.isArray(list)
-      ? list.map(savedAttachment).filter((a): a is Attachment => a !== null)
+      ? list.map(savedAttachment).filter((a): a is SavedAttachment => a !== null)
       : [],
     geoAddress: text(entries[4], 'geoAddress'),
   };

@@ -2,6 +2,7 @@ import { Attachment } from './attachment';
 import { issueRequest } from './issue-request';
 
 const attachment = (name: string, estado: string, urlPublica = ''): Attachment => ({
+  id: name,
   url: '',
   file: null,
   nativeURL: `file:///d/${name}`,
