@@ -30,6 +30,9 @@ const uploaded = (page: Page, i: number) =>
  */
 const intranetCalls = (url: URL) => url.pathname.startsWith('/wp-json/') || url.pathname === UPLOAD;
 
+// Requests cut by a lost connection are logged by the browser: provoked here on purpose.
+test.beforeEach(({ errors }) => errors.allow(/net::ERR_INTERNET_DISCONNECTED /));
+
 async function setOnline(page: Page, online: boolean): Promise<void> {
   if (online) await page.unroute(intranetCalls);
   else await page.route(intranetCalls, (route) => route.abort('internetdisconnected'));

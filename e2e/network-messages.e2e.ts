@@ -20,29 +20,32 @@ async function openReportIn(page: Page, code: string): Promise<void> {
 
 const VALUES = ['Nave 3', 'SN-1', 'No arranca'];
 
-/** The language, the labels of the three required fields, and the two toasts. */
+/**
+ * The language, the labels of the three required fields, and the two toasts: an error answer, and
+ * a report request left unanswered (it may have arrived, so it waits in the outbox).
+ */
 const MESSAGES: [string, string[], string, string][] = [
   [
     'es',
     ['Ubicación *', 'Nº de serie de la máquina *', 'Problema... *'],
     'Error La intranet respondió con el error 503',
-    'Error No se puede conectar con la intranet',
+    'La intranet no respondió: la incidencia queda pendiente; compruebe si llegó antes de enviarla de nuevo',
   ],
   [
     'en',
     ['Location *', 'Machine Serial No. *', 'Issue... *'],
     'Error The intranet answered with error 503',
-    'Error The intranet cannot be reached',
+    'The intranet did not answer: the issue is kept; check whether it arrived before sending it again',
   ],
   [
     'fr',
     ['Localisation *', 'Numéro de série *', 'Erreur… *'],
     "Error L'intranet a répondu avec l'erreur 503",
-    "Error Impossible de joindre l'intranet",
+    "L'intranet n'a pas répondu : l'incident est conservé ; vérifiez s'il est arrivé avant de le renvoyer",
   ],
 ];
 
-for (const [code, labels, answered, unreachable] of MESSAGES) {
+for (const [code, labels, answered, unanswered] of MESSAGES) {
   test(`${code}: a failed submission names the failure in the user's language`, async ({
     page,
     intranet,
@@ -52,7 +55,7 @@ for (const [code, labels, answered, unreachable] of MESSAGES) {
     const faults: [Fault, string][] = [
       [{ path: SET_INCIDENCIA, status: 503, body: '{}' }, answered],
       // Until cleared: the browser sends a POST again when a kept-alive connection closes unanswered.
-      [{ path: SET_INCIDENCIA, drop: true }, unreachable],
+      [{ path: SET_INCIDENCIA, drop: true }, unanswered],
     ];
     for (const [fault, message] of faults) {
       await intranet.fault(fault);
