@@ -5,9 +5,11 @@ import { APP_CONTROL } from './app/app';
 import { FakeAppControl } from './app/app.fake';
 import { DEVICE_CAMERA } from './camera/camera';
 import { FakeCamera } from './camera/camera.fake';
+import { WebDeviceCamera } from './camera/camera.web';
 import { CapturedFiles, capturedFiles } from './captured-files/captured-files';
 import { DOCUMENT_FILES } from './documents/documents';
 import { FakeDocumentFiles } from './documents/documents.fake';
+import { WebDocumentFiles } from './documents/documents.web';
 import { EXTERNAL_LINKS } from './external-links/external-links';
 import { FakeExternalLinks } from './external-links/external-links.fake';
 import { DEVICE_FILES } from './files/files';
@@ -20,6 +22,7 @@ import { MESSAGE_BOX } from './message-box/message-box';
 import { FakeMessageBox } from './message-box/message-box.fake';
 import { SCREEN_ORIENTATION } from './orientation/orientation';
 import { FakeScreenOrientation } from './orientation/orientation.fake';
+import { WebScreenOrientation } from './orientation/orientation.web';
 import { PUSH_CLIENT } from './push/push';
 import { FakePushClient } from './push/push.fake';
 import { SECURE_STORAGE } from './secure-storage/secure-storage';
@@ -52,7 +55,12 @@ export interface DeviceController {
   captures: CapturedFiles;
   /** Presses the hardware back button. */
   back(): void;
+  /** The reasons of the promise rejections nothing handled, since the page loaded. */
+  unhandledRejections: string[];
 }
+
+/** Capabilities a browser can serve itself, which a test may ask to run as in the web build. */
+export type WebCapability = 'camera' | 'documents' | 'orientation';
 
 /** Set by a test before the app starts (Playwright's addInitScript). */
 export interface DeviceSetup {
@@ -63,7 +71,12 @@ export interface DeviceSetup {
    * is delivered at start as the restored call result, to the first resume listener.
    */
   restoredCapture?: FakeCaptureAnswer;
+  /** These run as in the web build (file inputs, a new tab, the browser's orientation), not faked. */
+  web?: WebCapability[];
 }
+
+/** Where a WebDriver client, which has no init scripts, leaves the setup before a reload. */
+const SETUP_KEY = 'corvaneDeviceSetup';
 
 declare global {
   interface Window {
@@ -74,7 +87,12 @@ declare global {
 
 /** Fakes for what no browser can do; the rest works as in the web build. */
 export function provideDevice(): EnvironmentProviders {
-  const setup = window.corvaneDeviceSetup ?? {};
+  const setup = window.corvaneDeviceSetup ?? storedSetup();
+  const unhandledRejections: string[] = [];
+  window.addEventListener('unhandledrejection', (event) =>
+    unhandledRejections.push(String(event.reason)),
+  );
+  const web = new Set(setup.web ?? []);
   const app = new FakeAppControl();
   if (setup.installedVersion !== undefined) app.installedVersion = setup.installedVersion;
   const orientation = new FakeScreenOrientation();
@@ -95,19 +113,29 @@ export function provideDevice(): EnvironmentProviders {
     messageBox: new FakeMessageBox(),
     captures: capturedFiles,
     back: () => document.dispatchEvent(new Event('backbutton')),
+    unhandledRejections,
   };
   if (setup.restoredCapture) app.retained = controller.video.restoredResult(setup.restoredCapture);
   window.corvaneDevice = controller;
   return makeEnvironmentProviders([
     { provide: APP_CONTROL, useValue: controller.app },
     { provide: SPLASH_SCREEN, useValue: controller.splash },
-    { provide: SCREEN_ORIENTATION, useValue: controller.orientation },
+    {
+      provide: SCREEN_ORIENTATION,
+      useValue: web.has('orientation') ? new WebScreenOrientation() : controller.orientation,
+    },
     { provide: PUSH_CLIENT, useValue: controller.push },
     { provide: SECURE_STORAGE, useValue: new WebSecureStorage() },
     { provide: ANDROID_PERMISSIONS, useValue: controller.permissions },
     { provide: EXTERNAL_LINKS, useValue: controller.links },
-    { provide: DOCUMENT_FILES, useValue: controller.documents },
-    { provide: DEVICE_CAMERA, useValue: controller.camera },
+    {
+      provide: DOCUMENT_FILES,
+      useValue: web.has('documents') ? new WebDocumentFiles() : controller.documents,
+    },
+    {
+      provide: DEVICE_CAMERA,
+      useValue: web.has('camera') ? new WebDeviceCamera() : controller.camera,
+    },
     { provide: VIDEO_CAPTURE, useValue: controller.video },
     // Files and uploads run as in the web build, on the files the fakes delivered.
     { provide: DEVICE_FILES, useValue: new WebDeviceFiles() },
@@ -117,4 +145,9 @@ export function provideDevice(): EnvironmentProviders {
     { provide: SPEECH_RECOGNITION, useValue: controller.speech },
     { provide: MESSAGE_BOX, useValue: controller.messageBox },
   ]);
+}
+
+function storedSetup(): DeviceSetup {
+  const stored = sessionStorage.getItem(SETUP_KEY);
+  return stored === null ? {} : (JSON.parse(stored) as DeviceSetup);
 }
