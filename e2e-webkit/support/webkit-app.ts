@@ -103,6 +103,14 @@ export class WebKitApp {
     await field.setValue(value);
   }
 
+  /** Types into the native field of the Ionic input or text area labelled `label`. */
+  async fill(label: string, value: string): Promise<void> {
+    // The label's required mark is drawn apart from its text.
+    const text = label.replace(/\s*\*$/, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const host = await this.find('ion-input, ion-textarea', new RegExp(`^${text}`));
+    await (await host.$('input, textarea')).setValue(value);
+  }
+
   async login(username: string = DEMO.username, password: string = DEMO.password): Promise<void> {
     await this.type('input', 'Usuario', username);
     await this.type('input[type=password]', 'Contraseña', password);
