@@ -13,7 +13,8 @@ const IPHONE_AGENT =
 /** What the browser serves itself in these scenarios: file inputs, new tabs, its orientation. */
 const WEB: WebCapability[] = ['camera', 'documents', 'orientation'];
 
-const ARTEFACTS = 'test-results/webkit';
+/** Apart from test-results/, which Playwright empties when it starts. */
+const ARTEFACTS = 'test-results-webkit';
 
 type Text = string | RegExp;
 
@@ -40,6 +41,8 @@ function findShown(selector: string, exact: string | null, source: string, flags
       return (
         (exact === '' && source === '') ||
         matches(el.textContent) ||
+        // Ionic's scoped fields report only slotted text as textContent; their label is drawn.
+        matches(el.innerText) ||
         matches(el.getAttribute('aria-label')) ||
         matches(el.querySelector('img[alt]')?.getAttribute('alt')) ||
         matches((el as HTMLInputElement).placeholder)
