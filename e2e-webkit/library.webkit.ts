@@ -14,8 +14,24 @@ scenario(
       await app.see(es[key], 'app-home *');
     await app.tap('app-home ' + BUTTON.replace(', ', ', app-home '), es['CORPORATE']);
     const row = await app.find('app-documentos app-document-row', /^Manual de uso/);
+    // WebKit opens a window only within the tap: the tab must exist, and later show the file.
+    const appWindow = await app.browser.getWindowHandle();
     await row.click();
-    // The log is sent once the tab has taken the file; the tab opened within the tap.
+    const handles = await app.until(
+      () => app.browser.getWindowHandles(),
+      (now) => now.length === 2,
+      'a second window',
+    );
+    await app.browser.switchToWindow(handles.find((h) => h !== appWindow) as string);
+    await app.until(
+      () => app.browser.getUrl(),
+      (url) => url.startsWith('blob:'),
+      'the file in the new tab',
+    );
+    // The tab shows the file as a PDF document (the blob cannot be read again from here).
+    assert.equal(await app.browser.execute(() => document.contentType), 'application/pdf');
+    await app.browser.switchToWindow(appWindow);
+    // The log is sent once the tab has taken the file.
     const logs = await app.until(
       () => app.intranet.requests('/setLogDownload'),
       (now) => now.length > 0,

@@ -30,15 +30,25 @@ scenario(
     await app.login();
     await app.seeTabs();
     await app.logOut();
-    assert.equal(await app.valueOf('input', es['USERNAME']), 'demo');
-    assert.equal(await app.valueOf('input[type=password]', es['PASSWORD']), 'corvane');
+    // The login screen shows at once and fills in the remembered values once the store has read
+    // them: under load that is a moment later.
+    const remembered = () =>
+      Promise.all([
+        app.valueOf('input', es['USERNAME']),
+        app.valueOf('input[type=password]', es['PASSWORD']),
+      ]);
+    await app.until(
+      remembered,
+      ([u, p]) => u === 'demo' && p === 'corvane',
+      'the remembered login',
+    );
 
     await app.tap('label', es['REMEMBER']);
     await app.tap(BUTTON, es['LOGIN']);
     await app.seeTabs();
     await app.logOut();
-    assert.equal(await app.valueOf('input', es['USERNAME']), '');
-    assert.equal(await app.valueOf('input[type=password]', es['PASSWORD']), '');
+    // The store was emptied at the login, long before this screen read it.
+    assert.deepEqual(await remembered(), ['', '']);
   },
 );
 

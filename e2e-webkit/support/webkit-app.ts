@@ -191,7 +191,7 @@ export function webkitSuite(
   let driver: WebKitDriver;
   let intranet: Awaited<ReturnType<typeof startTestIntranet>>;
   before(async () => {
-    driver = await startWebKitDriver();
+    driver = await startWebKitDriver(IPHONE);
     intranet = await startTestIntranet();
   });
   after(async () => {
@@ -210,7 +210,7 @@ export function webkitSuite(
           browserName: 'MiniBrowser',
           'webkitgtk:browserOptions': {
             binary: driver.browserBinary,
-            args: ['--automation', `--user-agent=${IPHONE_AGENT}`],
+            args: ['--automation', '--full-screen', `--user-agent=${IPHONE_AGENT}`],
           },
           'wdio:enforceWebDriverClassic': true,
         },
@@ -236,13 +236,14 @@ export function webkitSuite(
     });
 }
 
-/** Sizes the window so that the page itself gets an iPhone's viewport. */
+/**
+ * Gives the page the iPhone's viewport. MiniBrowser's window cannot be narrower than its toolbar
+ * (447 px), and opens at 1024×768 whatever the screen: in full-screen mode it has no toolbar and
+ * takes the size it is given.
+ */
 async function fitViewport(browser: Browser): Promise<void> {
   await browser.setWindowSize(IPHONE.width, IPHONE.height);
-  const inner = await browser.execute(() => [window.innerWidth, window.innerHeight]);
-  const outer = await browser.getWindowSize();
-  await browser.setWindowSize(
-    outer.width + IPHONE.width - inner[0],
-    outer.height + IPHONE.height - inner[1],
-  );
+  const [width, height] = await browser.execute(() => [window.innerWidth, window.innerHeight]);
+  if (width !== IPHONE.width || height !== IPHONE.height)
+    throw new Error(`The page got ${width}×${height}, not ${IPHONE.width}×${IPHONE.height}`);
 }

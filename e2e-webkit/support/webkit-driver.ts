@@ -41,11 +41,16 @@ function freePort(): Promise<number> {
   });
 }
 
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
 /** Resolves with the display number Xvfb picked, once it accepts clients. */
-function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
+function startXvfb(size: ScreenSize): Promise<{ display: string; process: ChildProcess }> {
   const xvfb = spawn(
     onPath('Xvfb'),
-    ['-displayfd', '1', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    ['-displayfd', '1', '-screen', '0', `${size.width}x${size.height}x24`, '-nolisten', 'tcp'],
     {
       stdio: ['ignore', 'pipe', 'ignore'],
     },
@@ -75,17 +80,20 @@ async function waitForDriver(port: number, driver: ChildProcess): Promise<void> 
   throw new Error('WebKitWebDriver did not answer within 10 s');
 }
 
-/** An X server and WebKit's WebDriver on a free port; one browser session at a time. */
+/**
+ * An X server whose screen has the phone's size (what `screen.width` and `screen.height` report)
+ * and WebKit's WebDriver on a free port; one browser session at a time.
+ */
 export interface WebKitDriver {
   port: number;
   browserBinary: string;
   stop(): Promise<void>;
 }
 
-export async function startWebKitDriver(): Promise<WebKitDriver> {
+export async function startWebKitDriver(size: ScreenSize): Promise<WebKitDriver> {
   const driverBinary = onPath('WebKitWebDriver');
   const browserBinary = miniBrowserPath();
-  const xvfb = await startXvfb();
+  const xvfb = await startXvfb(size);
   const port = await freePort();
   const driver = spawn(driverBinary, [`--port=${port}`, '--host=127.0.0.1'], {
     env: { ...process.env, DISPLAY: xvfb.display },
