@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 import { remote } from 'webdriverio';
+import { storeAccessScript } from '../../e2e/support/app-store';
 import { DEMO, type Intranet, startTestIntranet } from '../../e2e/support/intranet';
 import type { WebCapability } from '../../src/device/device-providers.e2e';
 import { startWebKitDriver, type WebKitDriver } from './webkit-driver';
@@ -50,6 +51,11 @@ function findShown(selector: string, exact: string | null, source: string, flags
     }) ?? null
   );
 }
+
+type StoreCall = (
+  mode: IDBTransactionMode,
+  op: (s: IDBObjectStore) => IDBRequest,
+) => Promise<unknown>;
 
 export type Browser = Awaited<ReturnType<typeof remote>>;
 type Element = Awaited<ReturnType<Browser['$']>>;
@@ -168,6 +174,15 @@ export class WebKitApp {
       if (scroller) scroller.scrollTop = scroller.scrollHeight;
       await new Promise((frame) => requestAnimationFrame(frame));
     }, screen);
+  }
+
+  /** A key of the app's local store `__mydb` (IndexedDB here), read as the app would. */
+  async storedValue(key: string): Promise<unknown> {
+    await this.browser.execute(storeAccessScript);
+    return this.browser.execute(
+      (k) => (window as unknown as { storeCall: StoreCall }).storeCall('readonly', (s) => s.get(k)),
+      key,
+    );
   }
 
   /** The addresses the app handed to the system's browser or dialler (faked in the e2e build). */
