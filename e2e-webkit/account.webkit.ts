@@ -79,15 +79,24 @@ scenario(
     await app.tap('ion-tab-button', es['PROFILE']);
 
     await setLanguage(app, 'English', es['SET_LANGUAGE']);
+    // The screens change at once; the choice is stored a moment later.
     await seeEveryScreenIn(app, en);
-    assert.equal(await app.storedValue('language'), 'en');
+    await app.until(
+      () => app.storedValue('language'),
+      (stored) => stored === 'en',
+      'the stored language',
+    );
     await app.browser.refresh();
     await app.find('ion-tab-button', en['SEARCH']);
 
     await app.tap('ion-tab-button', en['PROFILE']);
     await setLanguage(app, 'Español', en['SET_LANGUAGE']);
     await app.find('ion-tab-button', es['SEARCH']);
-    assert.equal(await app.storedValue('language'), 'es');
+    await app.until(
+      () => app.storedValue('language'),
+      (stored) => stored === 'es',
+      'the stored language',
+    );
   },
 );
 
