@@ -1,80 +1,13 @@
 import { test as base, expect, Locator, Page } from '@playwright/test';
 import { ErrorGuard } from './error-guard';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startIntranet, type IntranetOptions } from '../../intranet/server';
-import type { Fault } from '../../intranet/testing/faults';
+import type { IntranetOptions } from '../../intranet/server';
+import { DEMO, Intranet, startTestIntranet } from './intranet';
 
-export type { Fault };
+export type { Fault, ReceivedUpload, RecordedRequest } from './intranet';
+export { DEMO, Intranet };
 
 /** Settings of the stand-in a test file may change with `test.use({ intranetOptions })`. */
 export type IntranetTestOptions = Pick<IntranetOptions, 'loginLimit' | 'tokenTtlSeconds'>;
-
-/** A file received by the upload script, in arrival order. */
-export interface ReceivedUpload {
-  /** The public address the script answered. */
-  url: string;
-  /** The file name the client sent. */
-  name: string;
-  size: number;
-}
-
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  authorization: string | null;
-  body: unknown;
-}
-
-/** The stand-in intranet of one test, with its test-only controls. */
-export class Intranet {
-  constructor(
-    readonly url: string,
-    private readonly errors: ErrorGuard,
-  ) {}
-
-  /** Sets a fault; the browser's report of the failed request it causes is expected. */
-  async fault(fault: Fault): Promise<void> {
-    this.errors.allowFailedRequests(fault.path);
-    await this.call('POST', 'faults', fault);
-  }
-
-  async requests(pathPart?: string): Promise<RecordedRequest[]> {
-    const all = (await (await this.call('GET', 'requests')).json()) as RecordedRequest[];
-    return pathPart === undefined ? all : all.filter((r) => r.path.includes(pathPart));
-  }
-
-  /** Every token given so far is refused from now on, as the browser's reports will show. */
-  async invalidateTokens(): Promise<void> {
-    this.errors.allowRefusals();
-    await this.call('POST', 'invalidate-tokens');
-  }
-
-  async clearFaults(): Promise<void> {
-    await this.call('DELETE', 'faults');
-  }
-
-  async clearRequests(): Promise<void> {
-    await this.call('DELETE', 'requests');
-  }
-
-  async uploads(): Promise<ReceivedUpload[]> {
-    return (await (await this.call('GET', 'uploads')).json()) as ReceivedUpload[];
-  }
-
-  private async call(method: string, what: string, body?: unknown): Promise<Response> {
-    const response = await fetch(`${this.url}__test/${what}`, {
-      method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${method} __test/${what}: ${response.status}`);
-    return response;
-  }
-}
-
-export const DEMO = { username: 'demo', password: 'corvane' } as const;
 
 export const test = base.extend<{
   intranet: Intranet;
@@ -97,18 +30,9 @@ export const test = base.extend<{
     await use(page);
   },
   intranet: async ({ intranetOptions, errors }, use) => {
-    const dataDir = await mkdtemp(join(tmpdir(), 'corvane-e2e-'));
-    const server = await startIntranet({
-      ...intranetOptions,
-      port: 0,
-      dataDir,
-      webRoot: 'dist/app',
-      testMode: true,
-      quiet: true,
-    });
-    await use(new Intranet(server.url, errors));
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
+    const started = await startTestIntranet(intranetOptions, errors);
+    await use(started.intranet);
+    await started.stop();
   },
   baseURL: async ({ intranet }, use) => use(intranet.url),
   context: async ({ context, intranet, errors }, use) => {

@@ -11,8 +11,11 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string): Pr
     root,
     prefix: '/',
     index: 'index.html',
-    setHeaders: (reply, path) => {
-      if (basename(path) === 'index.html') reply.header('cache-control', 'no-cache');
+    // Set here, as the plugin's own cache-control would be written over this one.
+    cacheControl: false,
+    setHeaders: (response, path) => {
+      const index = basename(path) === 'index.html';
+      response.setHeader('cache-control', index ? 'no-cache' : 'public, max-age=0');
     },
   });
 }

@@ -100,6 +100,32 @@ describe('fault injection', () => {
     assert.equal((await search()).status, 200);
   });
 
+  test('answerBytesPerSecond sends the body at that rate, whole', async () => {
+    const body = JSON.stringify(
+      Array.from({ length: 100 }, (_, i) => ({ id: i, file: 'x'.repeat(30) })),
+    );
+    await addFault({
+      path: SEARCH,
+      status: 200,
+      body,
+      answerBytesPerSecond: body.length * 2,
+      times: 1,
+    });
+    const started = Date.now();
+    const res = await search();
+    const arrivals: number[] = [];
+    let text = '';
+    const decoder = new TextDecoder();
+    for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+      arrivals.push(Date.now() - started);
+      text += decoder.decode(chunk, { stream: true });
+    }
+    assert.equal(text, body);
+    assert.ok(arrivals.length > 3, `in ${arrivals.length} pieces`);
+    assert.ok(arrivals[0] < 250 && arrivals[arrivals.length - 1] >= 400, arrivals.join(' '));
+    assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
+  });
+
   test('faults of the wrong shape are refused', async () => {
     for (const fault of [
       {},
@@ -109,6 +135,7 @@ describe('fault injection', () => {
       { path: SEARCH, drop: 'yes' },
       { path: SEARCH, body: {} },
       { path: SEARCH, bodyBytesPerSecond: 0 },
+      { path: SEARCH, body: '[]', answerBytesPerSecond: 0 },
     ]) {
       assert.equal(
         (await postJson(`${server.url}__test/faults`, fault)).status,

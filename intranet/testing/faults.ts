@@ -12,6 +12,8 @@ export interface Fault {
   cutAnswer?: boolean;
   /** The upload script reads the file at this rate; then the route answers normally (after `delayMs`). */
   bodyBytesPerSecond?: number;
+  /** `body` is sent at this rate: an answer that is still arriving while the client reads it. */
+  answerBytesPerSecond?: number;
   /** Applications left; undefined = unlimited. */
   times?: number;
 }
@@ -56,6 +58,7 @@ export function parseFault(fields: Fields): Fault {
     drop: optional(fields, 'drop', isBoolean, 'true o false'),
     cutAnswer: optional(fields, 'cutAnswer', isBoolean, 'true o false'),
     bodyBytesPerSecond: optional(fields, 'bodyBytesPerSecond', isRate, 'un número mayor que 0'),
+    answerBytesPerSecond: optional(fields, 'answerBytesPerSecond', isRate, 'un número mayor que 0'),
     times: optional(fields, 'times', isTimes, 'un entero mayor que 0'),
   };
 }

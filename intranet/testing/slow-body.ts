@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { Transform, type TransformCallback } from 'node:stream';
+import { Readable, Transform, type TransformCallback } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 const TICK_MS = 50;
@@ -38,4 +38,18 @@ export function bodyThrottle(request: FastifyRequest): Transform | undefined {
       })().then(() => done(), done);
     },
   });
+}
+
+/** `text` as a stream at `bytesPerSecond`, a slice every tick; it ends early once `signal` aborts. */
+export function slowAnswer(text: string, bytesPerSecond: number, signal: AbortSignal): Readable {
+  const bytes = Buffer.from(text);
+  const slice = Math.max(1, Math.round((bytesPerSecond * TICK_MS) / 1000));
+  return Readable.from(
+    (async function* () {
+      for (let at = 0; at < bytes.length && !signal.aborted; at += slice) {
+        if (at > 0) await sleep(TICK_MS, undefined, { signal }).catch(() => undefined);
+        yield bytes.subarray(at, at + slice);
+      }
+    })(),
+  );
 }

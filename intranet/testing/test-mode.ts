@@ -8,7 +8,7 @@ import type { Activity } from '../store/activity';
 import { bigPdfStream, MIB } from './big-file';
 import { FaultTable, parseFault, type Fault } from './faults';
 import { RequestLog, type LoggedRequest } from './request-log';
-import { slowDownBody } from './slow-body';
+import { slowAnswer, slowDownBody } from './slow-body';
 
 export const TEST_PREFIX = '/__test/';
 const MAX_BIG_MIB = 4096;
@@ -61,7 +61,11 @@ async function applyFault(
       fault.contentType ??
         (looksJson ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8'),
     );
-    reply.send(fault.body);
+    reply.send(
+      fault.answerBytesPerSecond
+        ? slowAnswer(fault.body, fault.answerBytesPerSecond, signal)
+        : fault.body,
+    );
   } else if (fault.contentType !== undefined) {
     reply.type(fault.contentType).send('');
   } else if (status >= 400) {

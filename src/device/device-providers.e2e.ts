@@ -10,6 +10,7 @@ import { WebDeviceCamera } from './camera/camera.web';
 import { CapturedFiles, capturedFiles } from './captured-files/captured-files';
 import { DOCUMENT_FILES } from './documents/documents';
 import { FakeDocumentFiles } from './documents/documents.fake';
+import { WebDocumentFiles } from './documents/documents.web';
 import { EXTERNAL_LINKS } from './external-links/external-links';
 import { FakeExternalLinks } from './external-links/external-links.fake';
 import { DEVICE_FILES } from './files/files';
@@ -24,6 +25,7 @@ import { CONNECTIVITY } from './network/network';
 import { FakeConnectivity } from './network/network.fake';
 import { SCREEN_ORIENTATION } from './orientation/orientation';
 import { FakeScreenOrientation } from './orientation/orientation.fake';
+import { WebScreenOrientation } from './orientation/orientation.web';
 import { PUSH_CLIENT } from './push/push';
 import { FakePushClient } from './push/push.fake';
 import { SECURE_STORAGE } from './secure-storage/secure-storage';
@@ -58,7 +60,12 @@ export interface DeviceController {
   captures: CapturedFiles;
   /** Presses the hardware back button. */
   back(): void;
+  /** The reasons of the promise rejections nothing handled, since the page loaded. */
+  unhandledRejections: string[];
 }
+
+/** Capabilities a browser can serve itself, which a test may ask to run as in the web build. */
+export type WebCapability = 'camera' | 'documents' | 'orientation';
 
 /** Set by a test before the app starts (Playwright's addInitScript). */
 export interface DeviceSetup {
@@ -73,7 +80,12 @@ export interface DeviceSetup {
   restoredCapture?: FakeCaptureAnswer;
   /** Photos and picks through the browser's file inputs, as the web build takes them. */
   browserCamera?: boolean;
+  /** These run as in the web build (file inputs, a new tab, the browser's orientation), not faked. */
+  web?: WebCapability[];
 }
+
+/** Where a WebDriver client, which has no init scripts, leaves the setup before a reload. */
+const SETUP_KEY = 'corvaneDeviceSetup';
 
 declare global {
   interface Window {
@@ -84,7 +96,12 @@ declare global {
 
 /** Fakes for what no browser can do; the rest works as in the web build. */
 export function provideDevice(): EnvironmentProviders {
-  const setup = window.corvaneDeviceSetup ?? {};
+  const setup = window.corvaneDeviceSetup ?? storedSetup();
+  const unhandledRejections: string[] = [];
+  window.addEventListener('unhandledrejection', (event) =>
+    unhandledRejections.push(String(event.reason)),
+  );
+  const web = new Set(setup.web ?? []);
   const app = new FakeAppControl();
   if (setup.installedVersion !== undefined) app.installedVersion = setup.installedVersion;
   const orientation = new FakeScreenOrientation();
@@ -106,21 +123,29 @@ export function provideDevice(): EnvironmentProviders {
     network: new FakeConnectivity(),
     captures: capturedFiles,
     back: () => document.dispatchEvent(new Event('backbutton')),
+    unhandledRejections,
   };
   if (setup.restoredCapture) app.retained = controller.video.restoredResult(setup.restoredCapture);
   window.corvaneDevice = controller;
   return makeEnvironmentProviders([
     { provide: APP_CONTROL, useValue: setup.browserApp ? new WebAppControl() : controller.app },
     { provide: SPLASH_SCREEN, useValue: controller.splash },
-    { provide: SCREEN_ORIENTATION, useValue: controller.orientation },
+    {
+      provide: SCREEN_ORIENTATION,
+      useValue: web.has('orientation') ? new WebScreenOrientation() : controller.orientation,
+    },
     { provide: PUSH_CLIENT, useValue: controller.push },
     { provide: SECURE_STORAGE, useValue: new WebSecureStorage() },
     { provide: ANDROID_PERMISSIONS, useValue: controller.permissions },
     { provide: EXTERNAL_LINKS, useValue: controller.links },
-    { provide: DOCUMENT_FILES, useValue: controller.documents },
+    {
+      provide: DOCUMENT_FILES,
+      useValue: web.has('documents') ? new WebDocumentFiles() : controller.documents,
+    },
     {
       provide: DEVICE_CAMERA,
-      useValue: setup.browserCamera ? new WebDeviceCamera() : controller.camera,
+      useValue:
+        setup.browserCamera || web.has('camera') ? new WebDeviceCamera() : controller.camera,
     },
     { provide: VIDEO_CAPTURE, useValue: controller.video },
     // Files and uploads run as in the web build, on the files the fakes delivered.
@@ -132,4 +157,9 @@ export function provideDevice(): EnvironmentProviders {
     { provide: MESSAGE_BOX, useValue: controller.messageBox },
     { provide: CONNECTIVITY, useValue: controller.network },
   ]);
+}
+
+function storedSetup(): DeviceSetup {
+  const stored = sessionStorage.getItem(SETUP_KEY);
+  return stored === null ? {} : (JSON.parse(stored) as DeviceSetup);
 }

@@ -1,26 +1,48 @@
 import { OrientationType, ScreenOrientationControl } from './orientation';
 
-/** Browsers report orientation but seldom allow locking it outside full screen; a refused lock is ignored. */
+type LockableOrientation = ScreenOrientation & { lock?: (type: string) => Promise<void> };
+
+const PORTRAIT_QUERY = '(orientation: portrait)';
+
+/**
+ * Browsers report orientation but seldom allow locking it outside full screen; a refused lock is
+ * ignored. Where `screen.orientation` is missing (WebKit before 16.4, WebKitGTK), the type and its
+ * changes are read from the orientation media query, and locking says it is unavailable.
+ */
 export class WebScreenOrientation implements ScreenOrientationControl {
   async lockPortrait(): Promise<void> {
-    const orientation = screen.orientation as ScreenOrientation & {
-      lock?: (type: string) => Promise<void>;
-    };
+    const orientation = screenOrientation() as LockableOrientation | undefined;
+    if (!orientation) throw unavailable();
     await orientation.lock?.('portrait').catch(() => undefined);
   }
 
   unlock(): Promise<void> {
-    screen.orientation.unlock?.();
+    const orientation = screenOrientation();
+    if (!orientation) return Promise.reject(unavailable());
+    orientation.unlock?.();
     return Promise.resolve();
   }
 
   current(): Promise<OrientationType> {
-    return Promise.resolve(screen.orientation.type);
+    return Promise.resolve(currentType());
   }
 
   onChange(listener: (type: OrientationType) => void): () => void {
-    const handler = () => listener(screen.orientation.type);
-    screen.orientation.addEventListener('change', handler);
-    return () => screen.orientation.removeEventListener('change', handler);
+    const handler = () => listener(currentType());
+    const target: EventTarget = screenOrientation() ?? window.matchMedia(PORTRAIT_QUERY);
+    target.addEventListener('change', handler);
+    return () => target.removeEventListener('change', handler);
   }
 }
+
+function screenOrientation(): ScreenOrientation | undefined {
+  return (screen as Partial<Screen>).orientation;
+}
+
+function currentType(): OrientationType {
+  const orientation = screenOrientation();
+  if (orientation) return orientation.type;
+  return window.matchMedia(PORTRAIT_QUERY).matches ? 'portrait-primary' : 'landscape-primary';
+}
+
+const unavailable = () => new Error('This browser has no screen.orientation to lock or unlock');

@@ -76,6 +76,8 @@ export class BuscadorPage extends DocumentOpeningScreen {
   protected readonly documentRowHeight = DOCUMENT_ROW_HEIGHT;
   /** The document rows' labels, read once per language for every row. */
   protected readonly texts = computed(() => documentRowTexts(this.catalogue));
+  /** The newest search; an older one still answering changes nothing on screen. */
+  private latest = 0;
 
   constructor() {
     super(SEARCH_FORM);
@@ -97,6 +99,8 @@ export class BuscadorPage extends DocumentOpeningScreen {
   }
 
   async search(value: { search: string }): Promise<void> {
+    const id = ++this.latest;
+    const current = () => id === this.latest;
     const wait = this.overlays.wait(this.catalogue.instant('SEARCHING'));
     const shown = { resultados: this.resultados(), noResult: this.noResult() };
     try {
@@ -104,18 +108,21 @@ export class BuscadorPage extends DocumentOpeningScreen {
         this.auth.requireUser(),
         value.search,
         (first) => {
+          if (!current()) return;
           this.resultados.set(first);
           this.noResult.set(false);
           wait.dismiss();
         },
       );
+      if (!current()) return;
       this.resultados.set(documents);
       this.noResult.set(documents.length === 0);
     } catch (error) {
+      devLog('Search failed', error);
       // A search that fails, even after its first rows were shown, leaves the earlier results.
+      if (!current()) return;
       this.resultados.set(shown.resultados);
       this.noResult.set(shown.noResult);
-      devLog('Search failed', error);
     } finally {
       wait.dismiss();
     }
