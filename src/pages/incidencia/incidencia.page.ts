@@ -31,6 +31,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { CatalogueService } from '../../languages/catalogue.service';
 import { TranslatePipe } from '../../languages/translate.pipe';
+import { DisabledHintComponent } from '../../components/disabled-hint/disabled-hint.component';
 import { addIcons } from 'ionicons';
 import {
   camera,
@@ -127,6 +128,7 @@ function isUnanswered(error: unknown): boolean {
 @Component({
   selector: 'app-incidencia',
   imports: [
+    DisabledHintComponent,
     ReactiveFormsModule,
     DatePipe,
     TranslatePipe,

@@ -1,4 +1,4 @@
-import { missingHint } from '../missing-hint';
+import { missingHint } from '../../components/disabled-hint/missing-hint';
 import { IncidenciaFormValue } from './issue-request';
 
 /** The required controls of the report with the catalogue keys of their labels, in screen order. */

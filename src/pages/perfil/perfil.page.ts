@@ -27,6 +27,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { CatalogueService } from '../../languages/catalogue.service';
 import { TranslatePipe } from '../../languages/translate.pipe';
+import { DisabledHintComponent } from '../../components/disabled-hint/disabled-hint.component';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -69,6 +70,7 @@ export const LANGUAGES = [
 @Component({
   selector: 'app-perfil',
   imports: [
+    DisabledHintComponent,
     ReactiveFormsModule,
     TranslatePipe,
     IonHeader,

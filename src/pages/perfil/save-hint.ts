@@ -1,5 +1,5 @@
 import { ProfileUpdate } from '../../intranet-client/intranet-records';
-import { missingHint } from '../missing-hint';
+import { missingHint } from '../../components/disabled-hint/missing-hint';
 import { PROFILE_FIELDS } from './profile-form';
 
 /** Why `SAVE_CHANGES` is disabled: the required fields still empty. */
