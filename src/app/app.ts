@@ -20,7 +20,6 @@ import { AppEventsService } from '../session/app-events.service';
 import { AuthenticationService } from '../session/authentication.service';
 import { devLog } from '../dev-log';
 import { LanguageService } from '../languages/language.service';
-import { LocalStoreService } from '../store/local-store.service';
 import { LoginPage } from '../pages/login/login.page';
 import { backAction, SHELL_BACK_PRIORITY } from './back-button-rule';
 import { NavigationRegistry } from './navigation-registry.service';
@@ -38,17 +37,22 @@ interface RootScreen {
  * navigation layer and the translate pipe), created once and kept for the run.
  */
 function rootLoader(parent: EnvironmentInjector): Record<Root, () => Promise<RootScreen>> {
-  let tabsInjector: EnvironmentInjector | null = null;
+  let tabs: Promise<RootScreen> | null = null;
+  const loadTabs = async (): Promise<RootScreen> => {
+    const [{ TabsPage }, { tabsEnvironment }] = await Promise.all([
+      import('../pages/tabs/tabs.page'),
+      import('../pages/tabs/tabs-environment'),
+    ]);
+    return {
+      component: TabsPage,
+      injector: createEnvironmentInjector(tabsEnvironment(), parent, 'tabs'),
+    };
+  };
   return {
     login: () => Promise.resolve({ component: LoginPage, injector: parent }),
-    tabs: async () => {
-      const [{ TabsPage }, { tabsEnvironment }] = await Promise.all([
-        import('../pages/tabs/tabs.page'),
-        import('../pages/tabs/tabs-environment'),
-      ]);
-      tabsInjector ??= createEnvironmentInjector(tabsEnvironment(), parent, 'tabs');
-      return { component: TabsPage, injector: tabsInjector };
-    },
+    // Fetched once; a failed fetch is tried again by the next call.
+    tabs: () =>
+      (tabs ??= loadTabs().catch((error: unknown) => ((tabs = null), Promise.reject(error)))),
   };
 }
 
@@ -63,7 +67,6 @@ export class MyApp {
   private readonly events = inject(AppEventsService);
   private readonly auth = inject(AuthenticationService);
   private readonly language = inject(LanguageService);
-  private readonly store = inject(LocalStoreService);
   private readonly quirks = inject(QuirksService);
   private readonly registry = inject(NavigationRegistry);
   private readonly appControl = inject(APP_CONTROL);
@@ -93,12 +96,11 @@ export class MyApp {
 
   private startUp(): void {
     this.fixOrientation();
-    // A store never written here holds no session: the login screen is shown without waiting.
-    const loginAtOnce = this.store.startsEmpty;
     void this.language.applyStored();
-    if (loginAtOnce) void this.setRoot('login');
-    else this.prepareLogin();
-    void this.chooseFirstRoot(loginAtOnce);
+    // Even without the mark of a written store a session may be stored (kept by an older
+    // version, or localStorage cleared): the login screen waits for the read, built but hidden.
+    this.prepareLogin();
+    void this.chooseFirstRoot();
     // A restored capture keeps the splash screen up until the issue screen has appeared.
     if (!this.quirks.hasPendingResult()) this.hideSplash();
   }
@@ -115,14 +117,13 @@ export class MyApp {
   }
 
   /**
-   * The tabs for a restored session whose token the intranet accepts; else the login screen.
-   * With `loginShown` the login screen is already up and stays while a session is checked; a
+   * The tabs for a restored session whose token the intranet accepts; else the login screen. A
    * root requested meanwhile (a login) wins.
    */
-  private async chooseFirstRoot(loginShown: boolean): Promise<void> {
+  private async chooseFirstRoot(): Promise<void> {
     const requests = this.rootRequests;
     const choose = (root: Root): Promise<void> | void => {
-      if (this.rootRequests !== requests || (root === 'login' && loginShown)) return;
+      if (this.rootRequests !== requests) return;
       return this.setRoot(root);
     };
     try {
@@ -132,8 +133,10 @@ export class MyApp {
     }
     const user = this.auth.session();
     if (!user) return choose('login');
-    // A session: the screen stays empty while its token is checked.
+    // A session: the screen stays empty while its token is checked, and the tabs' code is
+    // fetched meanwhile; they are shown only once the token is accepted.
     this.discardPrepared();
+    this.loadRoot.tabs().catch(() => undefined);
     try {
       await this.auth.validateAuthToken(user.token);
     } catch {

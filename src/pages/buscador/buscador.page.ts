@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -27,6 +27,7 @@ import { devLog } from '../../dev-log';
 import { SEARCH_FORM } from '../../documents/document-opener.service';
 import { IntranetDocument } from '../../intranet-client/intranet-records';
 import { OverlaysService } from '../../overlays/overlays.service';
+import { CatalogueService } from '../../languages/catalogue.service';
 import { translatedTexts } from '../../languages/translated-texts';
 import { WordpressService } from '../../intranet-client/wordpress.service';
 import { activePageReporter } from '../active-page';
@@ -58,7 +59,7 @@ export class BuscadorPage extends DocumentOpeningScreen {
   private readonly registry = inject(NavigationRegistry);
   private readonly auth = inject(AuthenticationService);
   private readonly wordpress = inject(WordpressService);
-  private readonly translate = inject(TranslateService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly overlays = inject(OverlaysService);
   protected readonly ionViewWillEnter = activePageReporter(this);
 
@@ -95,27 +96,44 @@ export class BuscadorPage extends DocumentOpeningScreen {
     if (this.search_form.valid) void this.search(this.search_form.getRawValue());
   }
 
+  /** The search under way; a newer one aborts it, so only the newest fills the results. */
+  private running: AbortController | null = null;
+  /** What the last search that answered in full left on screen. */
+  private answered: { resultados: readonly IntranetDocument[]; noResult: boolean } = {
+    resultados: [],
+    noResult: false,
+  };
+
   async search(value: { search: string }): Promise<void> {
-    const wait = this.overlays.wait(String(this.translate.instant('SEARCHING')));
-    const shown = { resultados: this.resultados(), noResult: this.noResult() };
+    this.running?.abort();
+    const running = new AbortController();
+    this.running = running;
+    const current = () => this.running === running;
+    const wait = this.overlays.wait(this.catalogue.instant('SEARCHING'));
     try {
       const documents = await this.wordpress.search(
         this.auth.requireUser(),
         value.search,
         (first) => {
+          if (!current()) return;
           this.resultados.set(first);
           this.noResult.set(false);
           wait.dismiss();
         },
+        running.signal,
       );
+      if (!current()) return;
       this.resultados.set(documents);
       this.noResult.set(documents.length === 0);
+      this.answered = { resultados: documents, noResult: documents.length === 0 };
     } catch (error) {
+      if (!current()) return;
       // A search that fails, even after its first rows were shown, leaves the earlier results.
-      this.resultados.set(shown.resultados);
-      this.noResult.set(shown.noResult);
+      this.resultados.set(this.answered.resultados);
+      this.noResult.set(this.answered.noResult);
       devLog('Search failed', error);
     } finally {
+      if (current()) this.running = null;
       wait.dismiss();
     }
   }
