@@ -85,13 +85,20 @@ const SAME_HEIGHT_PX = 0.5;
   selector: 'app-virtual-rows',
   imports: [NgTemplateOutlet, MeasuredRowDirective],
   template: `
-    <div class="window" [style.transform]="shift()">
+    <div class="window" role="list" [style.transform]="shift()">
       @if (rowTemplate(); as template) {
-        @for (row of shown(); track key()(row); let i = $index) {
-          <div [appMeasuredRow]="row">
+        @for (built of rendered(); track key()(built.row)) {
+          <div
+            role="listitem"
+            [attr.aria-setsize]="rows().length"
+            [attr.aria-posinset]="built.index + 1"
+            [appMeasuredRow]="built.row"
+            [class.kept]="built.kept !== null"
+            [style.top.px]="built.kept"
+          >
             <ng-container
               [ngTemplateOutlet]="template.template"
-              [ngTemplateOutletContext]="{ $implicit: row, index: range().start + i }"
+              [ngTemplateOutletContext]="{ $implicit: built.row, index: built.index }"
             />
           </div>
         }
@@ -115,8 +122,17 @@ const SAME_HEIGHT_PX = 0.5;
     .window > div {
       contain: layout paint style;
     }
+    /* The focused row, kept built while out of range, in its place in the list. */
+    .window > div.kept {
+      position: absolute;
+      inset-inline: 0;
+    }
   `,
-  host: { '[style.height.px]': 'height()' },
+  host: {
+    '[style.height.px]': 'height()',
+    '(focusin)': 'focusEntered($event)',
+    '(focusout)': 'focusLeft($event)',
+  },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VirtualRowsComponent<T> {
@@ -169,6 +185,29 @@ export class VirtualRowsComponent<T> {
     const { start, end } = this.range();
     return this.rows().slice(start, end);
   });
+  /** The row holding the focus: kept built wherever the list is scrolled. */
+  private readonly focused = signal<T | null>(null);
+  private readonly focusedIndex = computed(() => {
+    const row = this.focused();
+    return row === null ? -1 : this.rows().indexOf(row);
+  });
+  /**
+   * The rows in the page, in list order: those in range, and the focused row before or after them
+   * when it is out of range, placed at its own offset (`kept`, from the top of the range).
+   */
+  protected readonly rendered = computed(() => {
+    const { start } = this.range();
+    const inRange = this.shown().map((row, i) => ({
+      row,
+      index: start + i,
+      kept: null as number | null,
+    }));
+    const at = this.focusedIndex();
+    if (at < 0 || (at >= start && at < start + inRange.length)) return inRange;
+    const offsets = this.offsets();
+    const kept = { row: this.rows()[at], index: at, kept: offsets[at] - offsets[start] };
+    return at < start ? [kept, ...inRange] : [...inRange, kept];
+  });
   protected readonly height = computed(() => this.offsets()[this.rows().length]);
   protected readonly shift = computed(() => `translateY(${this.offsets()[this.range().start]}px)`);
 
@@ -197,6 +236,17 @@ export class VirtualRowsComponent<T> {
       this.resizes?.disconnect();
       this.rowOf.clear();
     });
+  }
+
+  protected focusEntered(event: FocusEvent): void {
+    const element = (event.target as Element | null)?.closest('[role="listitem"]');
+    const row = element instanceof HTMLElement ? this.rowOf.get(element)?.() : undefined;
+    if (row !== undefined) this.focused.set(row as T);
+  }
+
+  protected focusLeft(event: FocusEvent): void {
+    const next = event.relatedTarget;
+    if (!(next instanceof Node) || !this.host.contains(next)) this.focused.set(null);
   }
 
   /** Starts measuring a built row; `row` reads the row it currently shows. */
