@@ -19,6 +19,7 @@ import { QuirksService } from '../providers/quirks-service';
 import { AppEventsService } from '../session/app-events.service';
 import { AuthenticationService } from '../session/authentication.service';
 import { devLog } from '../dev-log';
+import { whenIdle } from '../device/when-idle';
 import { LanguageService } from '../languages/language.service';
 import { LoginPage } from '../pages/login/login.page';
 import { backAction, SHELL_BACK_PRIORITY } from './back-button-rule';
@@ -36,25 +37,28 @@ interface RootScreen {
  * ships with the app's first chunk; the tabs come with their own chunk and environment (Ionic's
  * navigation layer and the translate pipe), created once and kept for the run.
  */
-function rootLoader(parent: EnvironmentInjector): Record<Root, () => Promise<RootScreen>> {
-  let tabs: Promise<RootScreen> | null = null;
-  const loadTabs = async (): Promise<RootScreen> => {
-    const [{ TabsPage }, { tabsEnvironment }] = await Promise.all([
+function rootLoader(parent: EnvironmentInjector) {
+  let code: Promise<[TabsModule, TabsEnvironmentModule]> | null = null;
+  /** The tabs' code, fetched and evaluated once; a failed fetch is tried again by the next call. */
+  const tabsCode = () =>
+    (code ??= Promise.all([
       import('../pages/tabs/tabs.page'),
       import('../pages/tabs/tabs-environment'),
-    ]);
-    return {
-      component: TabsPage,
-      injector: createEnvironmentInjector(tabsEnvironment(), parent, 'tabs'),
-    };
-  };
-  return {
+    ]).catch((error: unknown) => ((code = null), Promise.reject(error))));
+  let tabsInjector: EnvironmentInjector | null = null;
+  const screens: Record<Root, () => Promise<RootScreen>> = {
     login: () => Promise.resolve({ component: LoginPage, injector: parent }),
-    // Fetched once; a failed fetch is tried again by the next call.
-    tabs: () =>
-      (tabs ??= loadTabs().catch((error: unknown) => ((tabs = null), Promise.reject(error)))),
+    tabs: async () => {
+      const [{ TabsPage }, { tabsEnvironment }] = await tabsCode();
+      tabsInjector ??= createEnvironmentInjector(tabsEnvironment(), parent, 'tabs');
+      return { component: TabsPage, injector: tabsInjector };
+    },
   };
+  return { screens, tabsCode };
 }
+
+type TabsModule = typeof import('../pages/tabs/tabs.page');
+type TabsEnvironmentModule = typeof import('../pages/tabs/tabs-environment');
 
 @Component({
   selector: 'app-root',
@@ -74,7 +78,7 @@ export class MyApp {
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly videoCapture = inject(VIDEO_CAPTURE);
   private readonly root = viewChild.required('root', { read: ViewContainerRef });
-  private readonly loadRoot = rootLoader(inject(EnvironmentInjector));
+  private readonly roots = rootLoader(inject(EnvironmentInjector));
 
   private rootRequests = 0;
   /** The login screen built, not shown, while the stored session is read at start. */
@@ -136,7 +140,7 @@ export class MyApp {
     // A session: the screen stays empty while its token is checked, and the tabs' code is
     // fetched meanwhile; they are shown only once the token is accepted.
     this.discardPrepared();
-    this.loadRoot.tabs().catch(() => undefined);
+    this.roots.tabsCode().catch(() => undefined);
     try {
       await this.auth.validateAuthToken(user.token);
     } catch {
@@ -173,14 +177,18 @@ export class MyApp {
   private async setRoot(root: Root): Promise<void> {
     const request = ++this.rootRequests;
     // No issue screen follows the login screen to hide the splash screen.
-    if (root === 'login') this.hideSplash();
+    if (root === 'login') {
+      this.hideSplash();
+      // What follows a login is fetched while the login screen waits for the user.
+      void whenIdle(1000).then(() => this.roots.tabsCode().catch(() => undefined));
+    }
     if (root === 'login' && this.prepared) {
       (this.prepared.location.nativeElement as HTMLElement).style.removeProperty('display');
       this.prepared = null;
       return;
     }
     this.discardPrepared();
-    const screen = await this.loadRoot[root]();
+    const screen = await this.roots.screens[root]();
     if (request !== this.rootRequests) return;
     const container = this.root();
     container.clear();
