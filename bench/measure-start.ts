@@ -122,16 +122,22 @@ async function coldStart(target: Target): Promise<StartRun> {
     const finished: Promise<{ request: Request; file: LoadedFile }>[] = [];
     page.on('requestfinished', (request) => {
       const path = new URL(request.url()).pathname.slice(1);
+      // Requests that end after the start was read (fetched while the page is idle) still ask
+      // for their sizes as the browser closes: those answers are not waited for.
+      const noSizes = { responseBodySize: 0, responseHeadersSize: 0 };
       finished.push(
-        request.sizes().then((sizes) => ({
-          request,
-          file: {
-            path,
-            kind: kindOf(path),
-            bodyBytes: sizes.responseBodySize,
-            headerBytes: sizes.responseHeadersSize,
-          },
-        })),
+        request
+          .sizes()
+          .catch(() => noSizes)
+          .then((sizes) => ({
+            request,
+            file: {
+              path,
+              kind: kindOf(path),
+              bodyBytes: sizes.responseBodySize,
+              headerBytes: sizes.responseHeadersSize,
+            },
+          })),
       );
     });
     await page.goto(target.url, { waitUntil: 'load', timeout: 60_000 });
