@@ -107,7 +107,8 @@ async function timedLogin(page: Page): Promise<LoginTime> {
     );
   const ready = page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
+        setTimeout(() => reject(new Error('no home screen 60 s after the tap')), 60_000);
         let tapAt: number | null = null;
         document.addEventListener('click', (event) => (tapAt ??= event.timeStamp), {
           capture: true,

@@ -23,7 +23,15 @@ export class BenchIntranet {
 
   static async start(webRoot: string, appUrl?: string): Promise<BenchIntranet> {
     const dataDir = await mkdtemp(join(tmpdir(), 'corvane-bench-'));
-    const server = await startIntranet({ port: 0, dataDir, webRoot, testMode: true, quiet: true });
+    // No limit on logins: the bench logs in far more often than ten times a minute.
+    const server = await startIntranet({
+      port: 0,
+      dataDir,
+      webRoot,
+      testMode: true,
+      quiet: true,
+      loginLimit: false,
+    });
     return new BenchIntranet(server.url, appUrl ?? server.url, async () => {
       await server.close();
       await rm(dataDir, { recursive: true, force: true });

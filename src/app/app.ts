@@ -15,6 +15,7 @@ import { APP_CONTROL, RestoredCallResult } from '../device/app/app';
 import { SCREEN_ORIENTATION } from '../device/orientation/orientation';
 import { SPLASH_SCREEN } from '../device/splash/splash';
 import { VIDEO_CAPTURE } from '../device/video-capture/video-capture';
+import { OverlaysService } from '../overlays/overlays.service';
 import { QuirksService } from '../providers/quirks-service';
 import { AppEventsService } from '../session/app-events.service';
 import { AuthenticationService } from '../session/authentication.service';
@@ -73,6 +74,7 @@ export class MyApp {
   private readonly language = inject(LanguageService);
   private readonly quirks = inject(QuirksService);
   private readonly registry = inject(NavigationRegistry);
+  private readonly overlays = inject(OverlaysService);
   private readonly appControl = inject(APP_CONTROL);
   private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly splash = inject(SPLASH_SCREEN);
@@ -180,7 +182,9 @@ export class MyApp {
     if (root === 'login') {
       this.hideSplash();
       // What follows a login is fetched while the login screen waits for the user.
-      void whenIdle(1000).then(() => this.roots.tabsCode().catch(() => undefined));
+      void whenIdle(1000).then(() =>
+        Promise.all([this.roots.tabsCode(), this.overlays.prefetchWait()]).catch(() => undefined),
+      );
     }
     if (root === 'login' && this.prepared) {
       (this.prepared.location.nativeElement as HTMLElement).style.removeProperty('display');
