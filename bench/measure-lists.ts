@@ -332,6 +332,8 @@ async function measureScreen(page: Page, cdp: CDPSession, screen: Screen): Promi
     await armTapClock(page);
     // Watching before the tap: rows that come at once are not seen late.
     const ready = rowsReady(page, screen.rows, screen.lastText(count), 120_000);
+    // A tap that fails is the error reported; the watcher's own end is then not waited for.
+    ready.catch(() => undefined);
     await screen.open();
     const times = await ready;
     await setCpu(cdp, 1);

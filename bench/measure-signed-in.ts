@@ -121,6 +121,7 @@ async function timedLogin(page: Page): Promise<LoginTime> {
         requestAnimationFrame(look);
       }),
   );
+  ready.catch(() => undefined);
   page.on('requestfinished', count);
   try {
     await shown(page, 'ion-button.login-button').click();
