@@ -21,12 +21,16 @@ import { AppEventsService } from '../session/app-events.service';
 import { AuthenticationService } from '../session/authentication.service';
 import { devLog } from '../dev-log';
 import { whenIdle } from '../device/when-idle';
+import { whenPainted } from '../device/when-painted';
 import { LanguageService } from '../languages/language.service';
 import { LoginPage } from '../pages/login/login.page';
 import { backAction, SHELL_BACK_PRIORITY } from './back-button-rule';
 import { NavigationRegistry } from './navigation-registry.service';
 
 type Root = 'login' | 'tabs';
+
+/** The `elementtiming` of the login button's text: what follows a login is fetched once it is painted. */
+const LOGIN_TIMING_ID = 'start-text';
 
 interface RootScreen {
   component: Type<unknown>;
@@ -182,9 +186,11 @@ export class MyApp {
     if (root === 'login') {
       this.hideSplash();
       // What follows a login is fetched while the login screen waits for the user.
-      void whenIdle(1000).then(() =>
-        Promise.all([this.roots.tabsCode(), this.overlays.prefetchWait()]).catch(() => undefined),
-      );
+      void whenPainted(LOGIN_TIMING_ID)
+        .then(() => whenIdle())
+        .then(() =>
+          Promise.all([this.roots.tabsCode(), this.overlays.prefetchWait()]).catch(() => undefined),
+        );
     }
     if (root === 'login' && this.prepared) {
       (this.prepared.location.nativeElement as HTMLElement).style.removeProperty('display');
