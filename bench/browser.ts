@@ -38,9 +38,15 @@ declare global {
  */
 export async function phoneContext(
   browser: Browser,
-  { helpers = true }: { helpers?: boolean } = {},
+  {
+    helpers = true,
+    storageState,
+  }: {
+    helpers?: boolean;
+    storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
+  } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const context = await browser.newContext({ ...devices['Pixel 7'], storageState });
   if (!helpers) return context;
   // tsx wraps named functions in `__name(...)`: functions sent to the page need it defined there.
   await context.addInitScript({
@@ -77,6 +83,17 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** How far values spread about their median: the lowest and highest, and the interquartile range. */
+export function spread(
+  values: readonly number[],
+  show: (n: number) => string = (n) => `${Math.round(n)}`,
+): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) =>
+    sorted[Math.min(sorted.length - 1, Math.round(q * (sorted.length - 1)))];
+  return `range ${show(sorted[0])}–${show(sorted[sorted.length - 1])}, IQR ${show(at(0.25))}–${show(at(0.75))}`;
 }
 
 export const round = (value: number, digits = 0): number => Number(value.toFixed(digits));

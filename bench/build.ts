@@ -54,10 +54,13 @@ async function build(
   };
 }
 
+/** The intranet address built into the bench's production build; the bench routes it to the stand-in. */
+export const PRODUCTION_ORIGIN = 'https://intranet.corvane.example/';
+
 /** The app's production build, in a folder of its own so a build of dist/app elsewhere does not race it. */
 export function buildProductionApp(): Promise<Build> {
   const out = join(OUT, 'prod');
-  const env = { ...process.env, WORDPRESS_URL: 'https://intranet.corvane.example/' };
+  const env = { ...process.env, WORDPRESS_URL: PRODUCTION_ORIGIN };
   return build(
     'app',
     out,

@@ -1,5 +1,6 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { CPU_SLOWDOWN, median, phoneContext } from './browser';
+import { CPU_SLOWDOWN, median, phoneContext, spread } from './browser';
+import { PRODUCTION_ORIGIN } from './build';
 import { documents, notifications } from './records';
 import { errorRow, limitRow, ms, ratioRow, type Row } from './report';
 import {
@@ -9,7 +10,6 @@ import {
   serveAnswer,
   shown,
   type AnswerMode,
-  type DeviceControls,
 } from './session';
 
 export const SEARCH_PATH = '/wp-json/tessApi/v1/searchApi';
@@ -20,10 +20,15 @@ const NOTIFICATION_ROWS = 'app-documentos .notification';
 const CATEGORY_DOCUMENT_ROWS = 'app-documentos app-document-row';
 const SMALL = 100;
 const LARGE = 10_000;
-const RUNS = 5;
-const SCROLL_BUDGET_MS = 75_000;
-const SCROLL_STRETCHES = 16;
-const SCROLL_STEPS = 6;
+const RUNS = 7;
+const SCROLL_BUDGET_MS = 240_000;
+/**
+ * Two flicks of this length (px) at this speed (px/s). `Input.synthesizeScrollGesture`'s touch
+ * gestures do not scroll in headless Chromium (not even a plain page), so each flick is touch
+ * strokes of most of the screen dispatched at that speed, each released into its fling.
+ */
+const FLICK_PX = 20_000;
+const FLICK_SPEED = 8_000;
 
 /** Times from the tap, and what the page holds once the last row has been reached. */
 export interface RenderTimes {
@@ -44,17 +49,24 @@ export interface RenderTimes {
 export interface ScrollReport {
   longestTaskMs: number;
   longTasks: number;
-  /** Share of the planned stretches scrolled within the time budget. */
+  /** The longest time between two animation frames. */
+  longestGapMs: number;
+  frames: number;
+  /** Share of the list scrolled through (1: top to bottom). */
   coverage: number;
   durationMs: number;
-  /** The most row elements in the page at any step. */
+  /** The most row elements in the page at any frame. */
   maxDomRows: number;
 }
 
 export interface ListResult {
   answers: AnswerMode;
   render: RenderTimes;
+  /** The whole list, one screen a frame, answered with 100 and with 10,000 records. */
+  scrollSmall: ScrollReport;
   scroll: ScrollReport;
+  /** Two touch flicks down the 10,000 rows. */
+  flick: ScrollReport;
 }
 
 interface RowsReady {
@@ -154,36 +166,39 @@ function rowsReady(
 }
 
 /**
- * Scrolls the rows' ion-content while recording long tasks: `stretches` runs of consecutive
- * ¾-screen steps (two frames each), spread evenly from the top of the list to its end.
+ * Scrolls the rows' ion-content from the top to the end of the list, one screen a frame, as far
+ * as the list goes (its height grows as rows are measured), recording long tasks and frame gaps.
  */
-function scrollThrough(page: Page, selector: string, budgetMs: number): Promise<ScrollReport> {
+export function scrollWhole(page: Page, selector: string, budgetMs: number): Promise<ScrollReport> {
   return page.evaluate(
-    async ([sel, budget, stretches, steps]) => {
+    async ([sel, budget]) => {
       const content = document.querySelector(sel)?.closest<ContentElement>('ion-content');
       if (!content) throw new Error(`no ion-content around ${sel}`);
       const scroller = await content.getScrollElement();
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+      scroller.scrollTop = 0;
+      await frame();
+      await frame();
       const durations: number[] = [];
       const observer = new PerformanceObserver((list) =>
         durations.push(...list.getEntries().map((e) => e.duration)),
       );
       observer.observe({ type: 'longtask' });
-      const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-      const step = scroller.clientHeight * 0.75;
       const begun = performance.now();
+      let last = await frame();
+      let longestGapMs = 0;
+      let frames = 0;
       let maxDomRows = 0;
-      let done = 0;
-      for (; done < stretches && performance.now() - begun < budget; done++) {
-        // Row heights become known as they are seen: the end is read again at every stretch.
-        const end = scroller.scrollHeight - scroller.clientHeight;
-        scroller.scrollTop = Math.max(0, (end - step * steps) * (done / (stretches - 1)));
-        await frame();
-        for (let i = 0; i < steps; i++) {
-          scroller.scrollTop += step;
-          await frame();
-          await frame();
-          maxDomRows = Math.max(maxDomRows, document.querySelectorAll(sel).length);
-        }
+      let end = scroller.scrollHeight - scroller.clientHeight;
+      while (performance.now() - begun < budget) {
+        end = scroller.scrollHeight - scroller.clientHeight;
+        if (scroller.scrollTop >= end - 1) break;
+        scroller.scrollTop = Math.min(end, scroller.scrollTop + scroller.clientHeight);
+        const now = await frame();
+        longestGapMs = Math.max(longestGapMs, now - last);
+        last = now;
+        frames++;
+        maxDomRows = Math.max(maxDomRows, document.querySelectorAll(sel).length);
       }
       const durationMs = performance.now() - begun;
       await new Promise((r) => setTimeout(r, 300));
@@ -192,12 +207,101 @@ function scrollThrough(page: Page, selector: string, budgetMs: number): Promise<
       return {
         longestTaskMs: Math.max(0, ...durations),
         longTasks: durations.length,
-        coverage: done / stretches,
+        longestGapMs,
+        frames,
+        coverage: end > 0 ? Math.min(1, scroller.scrollTop / end) : 1,
         durationMs,
         maxDomRows,
       };
     },
-    [selector, budgetMs, SCROLL_STRETCHES, SCROLL_STEPS] as const,
+    [selector, budgetMs] as const,
+  );
+}
+
+declare global {
+  interface Window {
+    benchFrames?: { stop: boolean; gaps: number[]; tasks: number[]; rows: number };
+  }
+}
+
+/** Two touch flicks down the rows' ion-content from its top, recording frame gaps and long tasks. */
+export async function flickDown(
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+): Promise<ScrollReport> {
+  const box = await page.evaluate(async (sel) => {
+    const content = document.querySelector(sel)?.closest<ContentElement>('ion-content');
+    if (!content) throw new Error(`no ion-content around ${sel}`);
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = 0;
+    const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+    await frame();
+    await frame();
+    const record = { stop: false, gaps: [] as number[], tasks: [] as number[], rows: 0 };
+    window.benchFrames = record;
+    const observer = new PerformanceObserver((list) =>
+      record.tasks.push(...list.getEntries().map((e) => e.duration)),
+    );
+    observer.observe({ type: 'longtask' });
+    let last = await frame();
+    void (async () => {
+      while (!record.stop) {
+        const now = await frame();
+        record.gaps.push(now - last);
+        last = now;
+        record.rows = Math.max(record.rows, document.querySelectorAll(sel).length);
+      }
+      observer.disconnect();
+    })();
+    const area = scroller.getBoundingClientRect();
+    return { x: area.left + area.width / 2, top: area.top, height: area.height };
+  }, selector);
+  const x = Math.round(box.x);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: Math.round(y) }],
+    });
+  const stroke = box.height * 0.7;
+  const from = box.top + box.height * 0.85;
+  const begun = Date.now();
+  for (let flick = 0; flick < 2; flick++) {
+    for (let moved = 0; moved < FLICK_PX;) {
+      const length = Math.min(stroke, FLICK_PX - moved);
+      await touch('touchStart', from);
+      const started = Date.now();
+      for (let done = 0; done < length;) {
+        await new Promise((r) => setTimeout(r, 8));
+        done = Math.min(length, ((Date.now() - started) / 1000) * FLICK_SPEED);
+        await touch('touchMove', from - done);
+      }
+      await touch('touchEnd');
+      moved += length;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const durationMs = Date.now() - begun;
+  return page.evaluate(
+    async ([sel, duration]) => {
+      await new Promise((r) => setTimeout(r, 300));
+      const record = window.benchFrames;
+      if (!record) throw new Error('no frame record');
+      record.stop = true;
+      const content = document.querySelector(sel)?.closest<ContentElement>('ion-content');
+      const scroller = content ? await content.getScrollElement() : null;
+      const end = scroller ? scroller.scrollHeight - scroller.clientHeight : 0;
+      return {
+        longestTaskMs: Math.max(0, ...record.tasks),
+        longTasks: record.tasks.length,
+        longestGapMs: Math.max(0, ...record.gaps),
+        frames: record.gaps.length,
+        coverage: scroller && end > 0 ? scroller.scrollTop / end : 0,
+        durationMs: duration,
+        maxDomRows: record.rows,
+      };
+    },
+    [selector, durationMs] as const,
   );
 }
 
@@ -226,10 +330,27 @@ async function measureScreen(page: Page, cdp: CDPSession, screen: Screen): Promi
     await screen.serve(count);
     await setCpu(cdp, CPU_SLOWDOWN);
     await armTapClock(page);
+    // Watching before the tap: rows that come at once are not seen late.
+    const ready = rowsReady(page, screen.rows, screen.lastText(count), 120_000);
+    // A tap that fails is the error reported; the watcher's own end is then not waited for.
+    ready.catch(() => undefined);
     await screen.open();
-    const ready = await rowsReady(page, screen.rows, screen.lastText(count), 120_000);
+    const times = await ready;
     await setCpu(cdp, 1);
-    return ready;
+    return times;
+  };
+  /** Opens the list answered with `count` records and measures `how` on it at 4× CPU. */
+  const scrolled = async (
+    count: number,
+    how: () => Promise<ScrollReport>,
+  ): Promise<ScrollReport> => {
+    await render(count);
+    await setCpu(cdp, CPU_SLOWDOWN);
+    try {
+      return await how();
+    } finally {
+      await setCpu(cdp, 1);
+    }
   };
   // The first opening also loads the screen's code: not recorded.
   await render(SMALL);
@@ -239,9 +360,9 @@ async function measureScreen(page: Page, cdp: CDPSession, screen: Screen): Promi
     small.push(await render(SMALL));
     large.push(await render(LARGE));
   }
-  await setCpu(cdp, CPU_SLOWDOWN);
-  const scroll = await scrollThrough(page, screen.rows, SCROLL_BUDGET_MS);
-  await setCpu(cdp, 1);
+  const scrollSmall = await scrolled(SMALL, () => scrollWhole(page, screen.rows, SCROLL_BUDGET_MS));
+  const scroll = await scrolled(LARGE, () => scrollWhole(page, screen.rows, SCROLL_BUDGET_MS));
+  const flick = await scrolled(LARGE, () => flickDown(page, cdp, screen.rows));
   await screen.reset();
   const smallMs = small.map((r) => r.screenMs);
   const largeMs = large.map((r) => r.screenMs);
@@ -258,7 +379,9 @@ async function measureScreen(page: Page, cdp: CDPSession, screen: Screen): Promi
       smallDomNodes: small[0].domNodes,
       largeDomNodes: large[0].domNodes,
     },
+    scrollSmall,
     scroll,
+    flick,
   };
 }
 
@@ -282,8 +405,10 @@ function searchScreen(page: Page, intranet: BenchIntranet): Screen {
   const submit = () => shown(page, 'app-buscador ion-button[type=submit]').click();
   return {
     rows: SEARCH_ROWS,
-    ...answeredBy(page, intranet, SEARCH_PATH, (n) => JSON.stringify(documents(n, intranet.url))),
-    lastText: (n) => documents(n, intranet.url)[n - 1].file_name,
+    ...answeredBy(page, intranet, SEARCH_PATH, (n) =>
+      JSON.stringify(documents(n, intranet.appUrl)),
+    ),
+    lastText: (n) => documents(n, intranet.appUrl)[n - 1].file_name,
     open: submit,
     reset: async () => {
       await serveAnswer(page, intranet, 'fault', SEARCH_PATH, '[]');
@@ -294,12 +419,10 @@ function searchScreen(page: Page, intranet: BenchIntranet): Screen {
   };
 }
 
-/** Back from the document browser to the home screen. */
+/** Back from the document browser to the home screen, by its back button. */
 async function backHome(page: Page): Promise<void> {
   if ((await page.locator('app-documentos').count()) > 0)
-    await page.evaluate(() =>
-      (window as unknown as { corvaneDevice?: DeviceControls }).corvaneDevice?.back(),
-    );
+    await shown(page, 'app-documentos ion-back-button').click();
   await page.locator('app-documentos').waitFor({ state: 'detached', timeout: 30_000 });
   await shown(page, 'app-home').waitFor();
 }
@@ -311,9 +434,9 @@ function notificationsScreen(page: Page, intranet: BenchIntranet): Screen {
   return {
     rows: NOTIFICATION_ROWS,
     ...answeredBy(page, intranet, NOTIFICATIONS_PATH, (n) =>
-      JSON.stringify(notifications(n, intranet.url)),
+      JSON.stringify(notifications(n, intranet.appUrl)),
     ),
-    lastText: (n) => notifications(n, intranet.url)[n - 1].titulo,
+    lastText: (n) => notifications(n, intranet.appUrl)[n - 1].titulo,
     open: homeSection(page, 'Notificaciones'),
     reset: () => backHome(page),
   };
@@ -325,9 +448,9 @@ function notificationsScreen(page: Page, intranet: BenchIntranet): Screen {
  */
 function categoryScreen(page: Page, intranet: BenchIntranet): Screen {
   const bodies = new Map(
-    [SMALL, LARGE].map((n) => [n, JSON.stringify(documents(n, intranet.url))]),
+    [SMALL, LARGE].map((n) => [n, JSON.stringify(documents(n, intranet.appUrl))]),
   );
-  const pattern = `${intranet.url}${TYPES_PATH.slice(1)}`;
+  const pattern = `${intranet.appUrl}${TYPES_PATH.slice(1)}`;
   return {
     rows: CATEGORY_DOCUMENT_ROWS,
     answers: () => Promise.resolve('route'),
@@ -340,7 +463,7 @@ function categoryScreen(page: Page, intranet: BenchIntranet): Screen {
         return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
       });
     },
-    lastText: (n) => documents(n, intranet.url)[n - 1].file_name,
+    lastText: (n) => documents(n, intranet.appUrl)[n - 1].file_name,
     open: homeSection(page, 'Documentación corporativa'),
     reset: () => backHome(page),
   };
@@ -350,15 +473,17 @@ export type Lists = Record<'search' | 'notifications' | 'category', ListResult |
 
 /**
  * Renders 100 and 10,000 search answers, notifications and documents of a category, then scrolls
- * the long lists; each screen on its own.
+ * the whole lists and flicks through the long ones; each screen on its own. `webRoot` is the
+ * production build, reached at its own intranet address routed to the stand-in.
  */
 export async function measureLists(browser: Browser, webRoot: string): Promise<Lists> {
-  const intranet = await BenchIntranet.start(webRoot);
+  const intranet = await BenchIntranet.start(webRoot, PRODUCTION_ORIGIN);
   const context = await phoneContext(browser);
   try {
+    await intranet.routeApp(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await logIn(page, intranet.url);
+    await logIn(page, intranet.appUrl);
     const attempt = async (run: () => Promise<ListResult>) => {
       const result = await run().catch((e: unknown) =>
         e instanceof Error ? e : new Error(String(e)),
@@ -392,13 +517,18 @@ export async function measureLists(browser: Browser, webRoot: string): Promise<L
 /** The table rows of one screen's list figures. */
 export function listRows(what: string, result: ListResult | Error): Row[] {
   const render = `${what}: on screen, 10,000 vs 100, ${CPU_SLOWDOWN}× CPU`;
-  const scroll = `${what}: longest task scrolling 10,000`;
-  if (result instanceof Error) return [errorRow(render, result), errorRow(scroll, result)];
+  const scrollSmall = `${what}: longest task scrolling all of 100 rows, a screen a frame`;
+  const scroll = `${what}: longest task scrolling all of 10,000 rows, a screen a frame`;
+  const flick = `${what}: longest frame gap, two touch flicks over 10,000 rows`;
+  if (result instanceof Error)
+    return [render, scrollSmall, scroll, flick].map((metric) => errorRow(metric, result));
   const served =
     result.answers === 'fault'
       ? 'fault injection'
       : 'Playwright routing (body over the stand-in’s request limit, or two answers on one path)';
-  const { render: r, scroll: s } = result;
+  const { render: r } = result;
+  const scrolled = (s: ScrollReport) =>
+    `${s.longTasks} long tasks, ${s.frames} frames in ${(s.durationMs / 1000).toFixed(1)} s, longest frame gap ${ms(s.longestGapMs)}; ${Math.round(s.coverage * 100)}% of the list scrolled; at most ${s.maxDomRows} rows in the page`;
   return [
     ratioRow(
       render,
@@ -406,14 +536,16 @@ export function listRows(what: string, result: ListResult | Error): Row[] {
       r.smallMedianMs,
       2,
       ms,
-      `compared with the same screen answered with 100 records; tap to rows filling the screen: ${r.largeMs.map(Math.round).join('/')} vs ${r.smallMs.map(Math.round).join('/')} ms; last of 10,000 rows on screen (scrolling to the end) after ${r.largeLastRowMs.map(Math.round).join('/')} ms; rows in the page ${r.largeDomRows} (10,000) vs ${r.smallDomRows} (100), elements ${r.largeDomNodes} vs ${r.smallDomNodes}; answers by ${served}`,
+      `production build; median of ${r.largeMs.length} runs each, compared with the same screen answered with 100 records; tap to rows filling the screen: ${r.largeMs.map(Math.round).join('/')} (${spread(r.largeMs)}) vs ${r.smallMs.map(Math.round).join('/')} ms (${spread(r.smallMs)}); last of 10,000 rows on screen (scrolling to the end) after ${r.largeLastRowMs.map(Math.round).join('/')} ms; rows in the page ${r.largeDomRows} (10,000) vs ${r.smallDomRows} (100), elements ${r.largeDomNodes} vs ${r.smallDomNodes}; answers by ${served}`,
     ),
+    limitRow(scrollSmall, result.scrollSmall.longestTaskMs, 50, ms, scrolled(result.scrollSmall)),
+    limitRow(scroll, result.scroll.longestTaskMs, 50, ms, scrolled(result.scroll)),
     limitRow(
-      scroll,
-      s.longestTaskMs,
+      flick,
+      result.flick.longestGapMs,
       50,
       ms,
-      `${s.longTasks} long tasks in ${(s.durationMs / 1000).toFixed(1)} s; ${Math.round(s.coverage * 100)}% of the planned scroll done; at most ${s.maxDomRows} rows in the page`,
+      `2 × ${FLICK_PX} px of touch strokes at ${FLICK_SPEED} px/s, each released into its fling; longest task ${ms(result.flick.longestTaskMs)}, ${result.flick.longTasks} long tasks, ${result.flick.frames} frames; ended at ${Math.round(result.flick.coverage * 100)}% of the list; at most ${result.flick.maxDomRows} rows in the page`,
     ),
   ];
 }

@@ -1,14 +1,25 @@
-import type { Page, Request } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 import { launchBrowser, median, phoneContext, throttleCpu } from './browser';
 
 /** The `elementtiming` identifier of the element whose text paint ends a start. */
 export const START_TIMING_ID = 'start-text';
 
+export type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** The `elementtiming` identifier of the home screen's section texts. */
+export const HOME_TIMING_ID = 'home-text';
+
 export interface Target {
   name: string;
   url: string;
-  /** The text the timed element must show (e.g. "Acceder"). */
-  text: string;
+  /** The text the timed element must show (e.g. "Acceder"); a pattern where several may be first. */
+  text: string | RegExp;
+  /** The element timed: {@link START_TIMING_ID} unless given. */
+  timingId?: string;
+  /** What the fresh context holds before the load (a stored session). */
+  storageState?: StoredState;
+  /** Called on the fresh context before the load (routing). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface LoadedFile {
@@ -101,22 +112,32 @@ async function networkQuiet(page: Page, quietMs: number, maxMs: number): Promise
 async function coldStart(target: Target): Promise<StartRun> {
   const browser = await launchBrowser();
   try {
-    const context = await phoneContext(browser, { helpers: false });
+    const context = await phoneContext(browser, {
+      helpers: false,
+      storageState: target.storageState,
+    });
+    await target.prepare?.(context);
     const page = await context.newPage();
     await throttleCpu(page);
     const finished: Promise<{ request: Request; file: LoadedFile }>[] = [];
     page.on('requestfinished', (request) => {
       const path = new URL(request.url()).pathname.slice(1);
+      // Requests that end after the start was read (fetched while the page is idle) still ask
+      // for their sizes as the browser closes: those answers are not waited for.
+      const noSizes = { responseBodySize: 0, responseHeadersSize: 0 };
       finished.push(
-        request.sizes().then((sizes) => ({
-          request,
-          file: {
-            path,
-            kind: kindOf(path),
-            bodyBytes: sizes.responseBodySize,
-            headerBytes: sizes.responseHeadersSize,
-          },
-        })),
+        request
+          .sizes()
+          .catch(() => noSizes)
+          .then((sizes) => ({
+            request,
+            file: {
+              path,
+              kind: kindOf(path),
+              bodyBytes: sizes.responseBodySize,
+              headerBytes: sizes.responseHeadersSize,
+            },
+          })),
       );
     });
     await page.goto(target.url, { waitUntil: 'load', timeout: 60_000 });
@@ -125,10 +146,14 @@ async function coldStart(target: Target): Promise<StartRun> {
       await networkQuiet(page, 500, 15_000);
       // tsx wraps functions in `__name(...)`; define it only now that the start is over.
       await page.evaluate('globalThis.__name = (f) => f');
-      timed = await page.evaluate(readTimedText, START_TIMING_ID);
+      timed = await page.evaluate(readTimedText, target.timingId ?? START_TIMING_ID);
     }
-    if (!timed) throw new Error(`${target.name}: no element timing for "${START_TIMING_ID}"`);
-    if (timed.text.trim() !== target.text)
+    if (!timed)
+      throw new Error(
+        `${target.name}: no element timing for "${target.timingId ?? START_TIMING_ID}"`,
+      );
+    const shownText = timed.text.trim();
+    if (typeof target.text === 'string' ? shownText !== target.text : !target.text.test(shownText))
       throw new Error(
         `${target.name}: the timed element shows "${timed.text}", not "${target.text}"`,
       );

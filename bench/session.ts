@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,16 +9,22 @@ export const DEMO = { username: 'demo', password: 'corvane' } as const;
 /** How list answers reach the app: the stand-in's fault injection, or Playwright routing when a body is too big for it. */
 export type AnswerMode = 'fault' | 'route';
 
-/** The stand-in intranet in test mode on a fresh data folder. */
+/**
+ * The stand-in intranet in test mode on a fresh data folder, serving the web build too. `appUrl`
+ * is the address the app's pages see: the stand-in's own, or, for a build made for another
+ * intranet address, that address, routed to the stand-in by {@link BenchIntranet.routeApp}.
+ */
 export class BenchIntranet {
   private constructor(
     readonly url: string,
+    readonly appUrl: string,
     private readonly stop: () => Promise<void>,
   ) {}
 
-  static async start(webRoot: string): Promise<BenchIntranet> {
+  static async start(webRoot: string, appUrl?: string): Promise<BenchIntranet> {
     const dataDir = await mkdtemp(join(tmpdir(), 'corvane-bench-'));
-    // The bench sends hundreds of megabytes as one user: the upload quota would refuse them.
+    // The bench sends hundreds of megabytes as one user, and logs in far more often than ten
+    // times a minute: neither the upload quota nor the login limit applies.
     const server = await startIntranet({
       port: 0,
       dataDir,
@@ -26,10 +32,25 @@ export class BenchIntranet {
       testMode: true,
       quiet: true,
       uploadQuota: false,
+      loginLimit: false,
     });
-    return new BenchIntranet(server.url, async () => {
+    return new BenchIntranet(server.url, appUrl ?? server.url, async () => {
       await server.close();
       await rm(dataDir, { recursive: true, force: true });
+    });
+  }
+
+  /** Sends every request of the context to `appUrl` on to the stand-in, as the same origin. */
+  async routeApp(context: BrowserContext): Promise<void> {
+    if (this.appUrl === this.url) return;
+    await context.route(`${this.appUrl}**`, async (route) => {
+      const url = this.url + route.request().url().slice(this.appUrl.length);
+      try {
+        await route.fulfill({ response: await route.fetch({ url, maxRedirects: 0 }) });
+      } catch {
+        // The page went away while its request was answered.
+        await route.abort().catch(() => undefined);
+      }
     });
   }
 
@@ -68,7 +89,7 @@ export async function serveAnswer(
   path: string,
   body: string,
 ): Promise<void> {
-  const pattern = `${intranet.url}${path.slice(1)}`;
+  const pattern = `${intranet.appUrl}${path.slice(1)}`;
   await page.unroute(pattern);
   if (mode === 'route') {
     await intranet.clearFaults();

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { device, expect, login, tab, test, visible } from './support/fixtures';
+import { seriousViolations } from './support/a11y';
 import { expectSteadyScrollBack, scrollUntilShown } from './support/long-lists';
 
 const screen = (page: Page) => visible(page.locator('app-buscador'));
@@ -197,4 +198,47 @@ test('a long answer: a few screens of rows in the page, every row reachable, the
   await expect
     .poll(async () => (await intranet.requests('/uploads/long/')).map((r) => r.path))
     .toEqual([`/wp-content/uploads/long/documento-${count - 1}.pdf`]);
+});
+
+test('a long answer is a list to a screen reader, and the focused row keeps the focus while scrolled away', async ({
+  page,
+  intranet,
+}) => {
+  const count = 500;
+  const docs = Array.from({ length: count }, (_, i) => ({
+    id: 7000 + i,
+    file: `${intranet.url}wp-content/uploads/long/documento-${i}.pdf`,
+    extension: 'pdf',
+    file_name: `Documento ${i}`,
+    file_modified: '2024-05-06',
+  }));
+  await intranet.fault({ path: SEARCH_ROUTE, status: 200, body: JSON.stringify(docs), times: 1 });
+  await openSearch(page);
+  await search(page, 'documento');
+  const list = screen(page).getByRole('list');
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(count));
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
+  expect(await seriousViolations(page, 'app-buscador app-virtual-rows')).toEqual([]);
+
+  await button(page).focus();
+  await page.keyboard.press('Tab');
+  const focusedName = () =>
+    page.evaluate(() => document.activeElement?.querySelector('.doc-name')?.textContent ?? null);
+  expect(await focusedName()).toBe('Documento 0');
+  await scrollUntilShown(screen(page), result(page, `Documento ${count - 1}`));
+  expect(await focusedName()).toBe('Documento 0');
+  await expect(
+    screen(page)
+      .getByRole('listitem')
+      .filter({ has: page.getByText('Documento 0', { exact: true }) }),
+  ).toHaveAttribute('aria-posinset', '1');
+  await screen(page)
+    .locator('ion-content')
+    .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+      (await content.getScrollElement()).scrollTop = 0;
+    });
+  await expect(result(page, 'Documento 0')).toBeInViewport();
+  expect(await focusedName()).toBe('Documento 0');
+  await page.keyboard.press('Tab');
+  expect(await focusedName()).toBe('Documento 1');
 });

@@ -151,6 +151,37 @@ test('a stored session without the mark of a written store still opens the tabs'
   await expect.poll(() => page.evaluate(() => localStorage.getItem('__mydb.written'))).toBe('1');
 });
 
+test('a stored session without the mark, with a slow validation, never shows the login screen', async ({
+  page,
+  intranet,
+}) => {
+  await page.goto('/');
+  await login(page);
+  await expect(tabBar(page)).toBeVisible();
+  await expect.poll(() => storedValue(page, 'User')).not.toBeNull();
+  await page.evaluate(() => localStorage.removeItem('__mydb.written'));
+  await intranet.fault({ path: VALIDATE, delayMs: 1500 });
+  // Every frame from the first on: was the login button on screen?
+  await page.addInitScript(() => {
+    const seen = { login: false };
+    (window as unknown as { loginSeen: typeof seen }).loginSeen = seen;
+    const look = () => {
+      for (const button of document.querySelectorAll('ion-button'))
+        if (button.textContent?.includes('Acceder') && button.checkVisibility()) seen.login = true;
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.reload();
+  await expect(tabBar(page)).toBeVisible();
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { loginSeen: { login: boolean } }).loginSeen.login,
+    ),
+  ).toBe(false);
+  expect(await validations(intranet)).toBeGreaterThan(0);
+});
+
 test('the log-out confirmation: "No" changes nothing, "Sí" returns to the login screen', async ({
   page,
 }) => {

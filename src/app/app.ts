@@ -16,17 +16,21 @@ import { SCREEN_ORIENTATION } from '../device/orientation/orientation';
 import { SPLASH_SCREEN } from '../device/splash/splash';
 import { VIDEO_CAPTURE } from '../device/video-capture/video-capture';
 import { whenIdle } from '../device/when-idle';
+import { OverlaysService } from '../overlays/overlays.service';
 import { QuirksService } from '../providers/quirks-service';
 import { AppEventsService } from '../session/app-events.service';
 import { AuthenticationService } from '../session/authentication.service';
 import { devLog } from '../dev-log';
+import { whenPainted } from '../device/when-painted';
 import { LanguageService } from '../languages/language.service';
-import { LocalStoreService } from '../store/local-store.service';
 import { LoginPage } from '../pages/login/login.page';
 import { backAction, isLeaveGuarded, SHELL_BACK_PRIORITY } from '../navigation/back-button-rule';
 import { NavigationRegistry } from '../navigation/navigation-registry.service';
 
 type Root = 'login' | 'tabs';
+
+/** The `elementtiming` of the login button's text: what follows a login is fetched once it is painted. */
+const LOGIN_TIMING_ID = 'start-text';
 
 interface RootScreen {
   component: Type<unknown>;
@@ -38,20 +42,28 @@ interface RootScreen {
  * ships with the app's first chunk; the tabs come with their own chunk and environment (Ionic's
  * Angular navigation layer), created once and kept for the run.
  */
-function rootLoader(parent: EnvironmentInjector): Record<Root, () => Promise<RootScreen>> {
+function rootLoader(parent: EnvironmentInjector) {
+  let code: Promise<[TabsModule, TabsEnvironmentModule]> | null = null;
+  /** The tabs' code, fetched and evaluated once; a failed fetch is tried again by the next call. */
+  const tabsCode = () =>
+    (code ??= Promise.all([
+      import('../pages/tabs/tabs.page'),
+      import('../pages/tabs/tabs-environment'),
+    ]).catch((error: unknown) => ((code = null), Promise.reject(error))));
   let tabsInjector: EnvironmentInjector | null = null;
-  return {
+  const screens: Record<Root, () => Promise<RootScreen>> = {
     login: () => Promise.resolve({ component: LoginPage, injector: parent }),
     tabs: async () => {
-      const [{ TabsPage }, { tabsEnvironment }] = await Promise.all([
-        import('../pages/tabs/tabs.page'),
-        import('../pages/tabs/tabs-environment'),
-      ]);
+      const [{ TabsPage }, { tabsEnvironment }] = await tabsCode();
       tabsInjector ??= createEnvironmentInjector(tabsEnvironment(), parent, 'tabs');
       return { component: TabsPage, injector: tabsInjector };
     },
   };
+  return { screens, tabsCode };
 }
+
+type TabsModule = typeof import('../pages/tabs/tabs.page');
+type TabsEnvironmentModule = typeof import('../pages/tabs/tabs-environment');
 
 @Component({
   selector: 'app-root',
@@ -64,16 +76,16 @@ export class MyApp {
   private readonly events = inject(AppEventsService);
   private readonly auth = inject(AuthenticationService);
   private readonly language = inject(LanguageService);
-  private readonly store = inject(LocalStoreService);
   private readonly quirks = inject(QuirksService);
   private readonly registry = inject(NavigationRegistry);
+  private readonly overlays = inject(OverlaysService);
   private readonly appControl = inject(APP_CONTROL);
   private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly videoCapture = inject(VIDEO_CAPTURE);
   private readonly root = viewChild.required('root', { read: ViewContainerRef });
   private readonly injector = inject(EnvironmentInjector);
-  private readonly loadRoot = rootLoader(this.injector);
+  private readonly roots = rootLoader(this.injector);
 
   private rootRequests = 0;
   /** The login screen built, not shown, while the stored session is read at start. */
@@ -103,12 +115,11 @@ export class MyApp {
 
   private startUp(): void {
     this.fixOrientation();
-    // A store never written here holds no session: the login screen is shown without waiting.
-    const loginAtOnce = this.store.startsEmpty;
     void this.language.applyStored();
-    if (loginAtOnce) void this.setRoot('login');
-    else this.prepareLogin();
-    void this.chooseFirstRoot(loginAtOnce);
+    // Even without the mark of a written store a session may be stored (kept by an older
+    // version, or localStorage cleared): the login screen waits for the read, built but hidden.
+    this.prepareLogin();
+    void this.chooseFirstRoot();
     this.startOutbox();
     // A restored capture keeps the splash screen up until the issue screen has appeared.
     if (!this.quirks.hasPendingResult()) this.hideSplash();
@@ -126,14 +137,13 @@ export class MyApp {
   }
 
   /**
-   * The tabs for a restored session whose token the intranet accepts; else the login screen.
-   * With `loginShown` the login screen is already up and stays while a session is checked; a
+   * The tabs for a restored session whose token the intranet accepts; else the login screen. A
    * root requested meanwhile (a login) wins.
    */
-  private async chooseFirstRoot(loginShown: boolean): Promise<void> {
+  private async chooseFirstRoot(): Promise<void> {
     const requests = this.rootRequests;
     const choose = (root: Root): Promise<void> | void => {
-      if (this.rootRequests !== requests || (root === 'login' && loginShown)) return;
+      if (this.rootRequests !== requests) return;
       return this.setRoot(root);
     };
     try {
@@ -143,8 +153,10 @@ export class MyApp {
     }
     const user = this.auth.session();
     if (!user) return choose('login');
-    // A session: the screen stays empty while its token is checked.
+    // A session: the screen stays empty while its token is checked, and the tabs' code is
+    // fetched meanwhile; they are shown only once the token is accepted.
     this.discardPrepared();
+    this.roots.tabsCode().catch(() => undefined);
     try {
       await this.auth.validateAuthToken(user.token);
     } catch {
@@ -181,14 +193,22 @@ export class MyApp {
   private async setRoot(root: Root): Promise<void> {
     const request = ++this.rootRequests;
     // No issue screen follows the login screen to hide the splash screen.
-    if (root === 'login') this.hideSplash();
+    if (root === 'login') {
+      this.hideSplash();
+      // What follows a login is fetched while the login screen waits for the user.
+      void whenPainted(LOGIN_TIMING_ID)
+        .then(() => whenIdle())
+        .then(() =>
+          Promise.all([this.roots.tabsCode(), this.overlays.prefetchWait()]).catch(() => undefined),
+        );
+    }
     if (root === 'login' && this.prepared) {
       (this.prepared.location.nativeElement as HTMLElement).style.removeProperty('display');
       this.prepared = null;
       return;
     }
     this.discardPrepared();
-    const screen = await this.loadRoot[root]();
+    const screen = await this.roots.screens[root]();
     if (request !== this.rootRequests) return;
     const container = this.root();
     container.clear();

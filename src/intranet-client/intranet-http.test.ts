@@ -98,7 +98,7 @@ describe('IntranetHttp list answers as they arrive', () => {
   const start = (firstBatch = 2) => {
     const batches: unknown[][] = [];
     const settled = http
-      .postJsonArray('https://x.test/r', { q: 1 }, 'tok', (b) => batches.push(b), firstBatch)
+      .postJsonArray('https://x.test/r', { q: 1 }, 'tok', (b) => batches.push(b), { firstBatch })
       .then(
         (value) => ({ ok: true, value }),
         (e: unknown) => ({
@@ -124,6 +124,25 @@ describe('IntranetHttp list answers as they arrive', () => {
     body.end();
     expect(await settled).toEqual({ ok: true, value: { array: true } });
     expect(batches.flat()).toEqual([{ a: '],' }, 2, 3, { b: [4] }]);
+  });
+
+  it('an aborted request hands over nothing more and rejects with the abort', async () => {
+    const batches: unknown[][] = [];
+    const aborting = new AbortController();
+    const settled = http
+      .postJsonArray('https://x.test/r', {}, 'tok', (b) => batches.push(b), {
+        firstBatch: 1,
+        signal: aborting.signal,
+      })
+      .catch((e: unknown) => e);
+    const body = backend.expectOne('https://x.test/r').stream();
+    body.write('[1,');
+    await until(() => batches.length === 1);
+    aborting.abort();
+    body.write('2,3,4]');
+    body.end();
+    expect(((await settled) as DOMException).name).toBe('AbortError');
+    expect(batches).toEqual([[1]]);
   });
 
   it('hands a short list over once, at its end', async () => {

@@ -83,15 +83,17 @@ export class IntranetHttp {
    * arrived, the rest in batches between which the page gets the main thread; it resolves with
    * `{ array: true }` once every element was handed over. Any other JSON body resolves as its value;
    * a body that is not JSON (including a truncated array) rejects as `postJson` does.
+   * Once `signal` aborts, the request and its reading stop, no further element is handed over,
+   * and it rejects with the signal's reason.
    */
   async postJsonArray(
     url: string,
     body: object,
     token: string | undefined,
     elements: (batch: unknown[]) => void,
-    firstBatch = FIRST_BATCH,
+    { firstBatch = FIRST_BATCH, signal }: { firstBatch?: number; signal?: AbortSignal } = {},
   ): Promise<StreamedAnswer> {
-    const response = await this.send(url, body, token);
+    const response = await this.send(url, body, token, signal);
     const stream = response.body;
     if (!response.ok || stream === null) return readAsValue(await this.bodyText(response));
     const reader = stream.getReader();
@@ -103,6 +105,7 @@ export class IntranetHttp {
     /** The bytes of the current chunk after the piece being scanned, with whether it was the last. */
     let after: { bytes: Uint8Array; done: boolean } = { bytes: new Uint8Array(0), done: false };
     const hand = () => {
+      signal?.throwIfAborted();
       if (pending.length === 0) return;
       elements(pending);
       pending = [];
@@ -114,6 +117,7 @@ export class IntranetHttp {
         try {
           chunk = await reader.read();
         } catch {
+          signal?.throwIfAborted();
           throw new IntranetRequestError({ kind: 'network' });
         }
         // A chunk can hold megabytes: it is decoded and scanned a piece at a time.
@@ -154,12 +158,18 @@ export class IntranetHttp {
     return this.bodyText(await this.send(url, body, token));
   }
 
-  private async send(url: string, body: object, token?: string): Promise<Response> {
+  private async send(
+    url: string,
+    body: object,
+    token?: string,
+    signal?: AbortSignal,
+  ): Promise<Response> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token !== undefined) headers['Authorization'] = `Bearer ${token}`;
     try {
-      return await this.fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
+      return await this.fetch(url, { method: 'POST', headers, body: JSON.stringify(body), signal });
     } catch {
+      signal?.throwIfAborted();
       throw new IntranetRequestError({ kind: 'network' });
     }
   }

@@ -74,12 +74,14 @@ export class WordpressService {
     return parseCount(await this.read(user, 'getNumNotifications', {}));
   }
 
+  /** With `signal`, an aborted search stops and rejects with the signal's reason. */
   search(
     user: User,
     search: string,
     first?: FirstRows<IntranetDocument>,
+    signal?: AbortSignal,
   ): Promise<IntranetDocument[]> {
-    return this.readList(user, 'searchApi', { search }, parseDocuments, first);
+    return this.readList(user, 'searchApi', { search }, parseDocuments, first, signal);
   }
 
   setLogDownload(user: User, id_file: Identifier | null): Promise<void> {
@@ -125,15 +127,22 @@ export class WordpressService {
     body: object,
     parse: (body: unknown) => T[],
     first?: FirstRows<T>,
+    signal?: AbortSignal,
   ): Promise<T[]> {
     const rows: T[] = [];
     const answer = await this.watched(
-      this.http.postJsonArray(this.url(route), body, user.token, (elements) => {
-        const records = parse(elements);
-        const isFirst = rows.length === 0;
-        for (const record of records) rows.push(record);
-        if (isFirst && first) first(rows.slice());
-      }),
+      this.http.postJsonArray(
+        this.url(route),
+        body,
+        user.token,
+        (elements) => {
+          const records = parse(elements);
+          const isFirst = rows.length === 0;
+          for (const record of records) rows.push(record);
+          if (isFirst && first) first(rows.slice());
+        },
+        { signal },
+      ),
     );
     return answer.array ? rows : parse(answer.value);
   }

@@ -39,6 +39,11 @@ export class OverlaysService {
     );
   }
 
+  /** Fetches the wait indicator's code ahead of its first use, while a screen waits for the user. */
+  async prefetchWait(): Promise<void> {
+    await import('@ionic/angular/loading-controller');
+  }
+
   private async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
     const { LoadingController } = await import('@ionic/angular/loading-controller');
     return this.create(LoadingController, options);

@@ -65,6 +65,52 @@ describe('the first store keys read straight from IndexedDB', () => {
   });
 });
 
+/** An IndexedDB whose open, transaction or read throws at once, or which never answers. */
+function brokenIndexedDb(fault: 'open' | 'transaction' | 'get' | 'silent'): IDBFactory {
+  const thrown = () => {
+    throw new DOMException(`${fault} failed`, 'InvalidStateError');
+  };
+  const table = { get: fault === 'get' ? thrown : () => ({}) };
+  const transaction = { objectStore: () => table };
+  const db = {
+    objectStoreNames: { contains: () => true },
+    transaction: fault === 'transaction' ? thrown : () => transaction,
+    close: () => undefined,
+  };
+  const open = (): Partial<IDBOpenDBRequest> => {
+    if (fault === 'open') thrown();
+    const request: Partial<IDBOpenDBRequest> = { result: db as unknown as IDBDatabase };
+    if (fault !== 'silent')
+      setTimeout(() => request.onsuccess?.call(request as IDBOpenDBRequest, new Event('success')));
+    return request;
+  };
+  return { open } as unknown as IDBFactory;
+}
+
+describe('a direct read that cannot be done', () => {
+  it.each(['open', 'transaction', 'get', 'silent'] as const)(
+    'rejects when %s fails, within the time limit',
+    async (fault) => {
+      await expect(readStoreKeys(FIRST_KEYS, brokenIndexedDb(fault), 50)).rejects.toThrow();
+    },
+  );
+
+  it('leaves the keys to localforage, which still answers them', async () => {
+    const storage = await openLocalStore();
+    await storage.set('User', user);
+    const realIndexedDb = indexedDB;
+    vi.stubGlobal('indexedDB', brokenIndexedDb('get'));
+    try {
+      void startFirstStoreRead(false);
+    } finally {
+      vi.stubGlobal('indexedDB', realIndexedDb);
+    }
+    TestBed.resetTestingModule();
+    expect(await TestBed.inject(LocalStoreService).get('User')).toEqual(user);
+    await storage.remove('User');
+  });
+});
+
 describe('the mark of a store written in this browser', () => {
   const denied = {
     getItem: () => {

@@ -15,44 +15,90 @@ export type FirstKey = (typeof FIRST_KEYS)[number];
 
 export type FirstValues = ReadonlyMap<string, unknown>;
 
-/** Reads `keys` in one transaction; absent keys are missing from the map. */
+/**
+ * How long the direct read may take before it gives up and leaves the keys to localforage (a
+ * healthy read takes a few milliseconds, even on a slow phone).
+ */
+export const FIRST_READ_LIMIT_MS = 1000;
+
+/**
+ * Reads `keys` in one transaction; absent keys are missing from the map. Every path settles: a
+ * call that throws, an error or abort event, a blocked open, or no answer within `limitMs`
+ * rejects, and the caller reads through localforage instead.
+ */
 export function readStoreKeys(
   keys: readonly string[],
   idb: IDBFactory = indexedDB,
+  limitMs = FIRST_READ_LIMIT_MS,
 ): Promise<FirstValues> {
   return new Promise((resolve, reject) => {
     const values = new Map<string, unknown>();
-    let created = false;
-    const open = idb.open(STORE_DATABASE);
-    // No database yet: abort its creation, so localforage creates it with its own layout.
-    open.onupgradeneeded = () => {
-      created = true;
-      open.transaction?.abort();
-    };
-    open.onerror = () => {
-      if (created) resolve(values);
-      else reject(open.error ?? new Error(`${STORE_DATABASE} cannot be opened`));
-    };
-    open.onblocked = () => reject(new Error(`${STORE_DATABASE} is blocked`));
-    open.onsuccess = () => {
-      const db = open.result;
-      if (!db.objectStoreNames.contains(STORE_TABLE)) {
-        db.close();
-        return resolve(values);
+    let db: IDBDatabase | null = null;
+    let settled = false;
+    const close = () => {
+      try {
+        db?.close();
+      } catch {
+        // Already closed.
       }
-      const transaction = db.transaction(STORE_TABLE, 'readonly');
-      const table = transaction.objectStore(STORE_TABLE);
-      for (const key of keys) {
-        const request = table.get(key);
-        request.onsuccess = () => {
-          if (request.result !== undefined && request.result !== null)
-            values.set(key, request.result);
-        };
-      }
-      transaction.oncomplete = () => (db.close(), resolve(values));
-      transaction.onerror = () => (db.close(), reject(transaction.error));
-      transaction.onabort = () => (db.close(), reject(transaction.error));
     };
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      close();
+      outcome();
+    };
+    const fail = (error: unknown) =>
+      settle(() =>
+        reject(error instanceof Error ? error : new Error(`${STORE_DATABASE}: ${String(error)}`)),
+      );
+    const done = () => settle(() => resolve(values));
+    /** Runs a handler's body; whatever it throws rejects the read. */
+    const guarded = (body: () => void) => () => {
+      try {
+        body();
+      } catch (error) {
+        fail(error);
+      }
+    };
+    const timer = setTimeout(
+      () => fail(new Error(`${STORE_DATABASE} gave no answer in ${limitMs} ms`)),
+      limitMs,
+    );
+    guarded(() => {
+      let created = false;
+      const open = idb.open(STORE_DATABASE);
+      // No database yet: abort its creation, so localforage creates it with its own layout.
+      open.onupgradeneeded = guarded(() => {
+        created = true;
+        open.transaction?.abort();
+      });
+      open.onerror = guarded(() => {
+        if (created) done();
+        else fail(open.error ?? new Error(`${STORE_DATABASE} cannot be opened`));
+      });
+      open.onblocked = () => fail(new Error(`${STORE_DATABASE} is blocked`));
+      open.onsuccess = guarded(() => {
+        db = open.result;
+        // Opened after the read gave up: nothing waits for it any more.
+        if (settled) return close();
+        if (!db.objectStoreNames.contains(STORE_TABLE)) return done();
+        const transaction = db.transaction(STORE_TABLE, 'readonly');
+        // The completion handlers come first, so a read that throws below still ends the transaction's wait.
+        transaction.oncomplete = done;
+        transaction.onerror = () => fail(transaction.error);
+        transaction.onabort = () => fail(transaction.error ?? new Error('read aborted'));
+        const table = transaction.objectStore(STORE_TABLE);
+        for (const key of keys) {
+          const request = table.get(key);
+          request.onsuccess = guarded(() => {
+            if (request.result !== undefined && request.result !== null)
+              values.set(key, request.result);
+          });
+        }
+      });
+    })();
   });
 }
 

@@ -1,4 +1,4 @@
-import { rowOffsets, rowsBetween } from './row-layout';
+import { assignSlots, rowOffsets, rowsBetween } from './row-layout';
 
 describe('row layout', () => {
   it('stacks rows of any height', () => {
@@ -22,4 +22,55 @@ describe('row layout', () => {
 
   it('an empty list has no rows anywhere', () =>
     expect(rowsBetween(rowOffsets([]), 0, 500)).toEqual({ start: 0, end: 0 }));
+});
+
+describe('assignSlots', () => {
+  const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map((name) => ({ name }));
+  const slotsOf = (keys: object[], previous: Map<object, number>) =>
+    keys.map((key) => assignSlots(keys, previous).get(key));
+
+  it.each<[string, object[], Map<object, number>, number[]]>([
+    ['a first list numbers its rows', [a, b, c], new Map(), [0, 1, 2]],
+    [
+      'rows still shown keep their slots; new rows take the freed ones, lowest first',
+      [c, d, e],
+      new Map([
+        [a, 0],
+        [b, 1],
+        [c, 2],
+      ]),
+      [2, 0, 1],
+    ],
+    [
+      'a jump replaces every row, slot for slot',
+      [d, e],
+      new Map([
+        [a, 0],
+        [b, 1],
+      ]),
+      [0, 1],
+    ],
+    [
+      'more rows than before take new slots past the highest',
+      [b, d, e],
+      new Map([
+        [a, 3],
+        [b, 1],
+      ]),
+      [1, 3, 4],
+    ],
+  ])('%s', (_name, keys, previous, expected) => {
+    expect(slotsOf(keys, previous)).toEqual(expected);
+  });
+});
+
+describe('rowOffsets into a kept buffer', () => {
+  it('rewrites a buffer of the right length whole, and makes a new one otherwise', () => {
+    const kept = new Float64Array([7, 7, 7]);
+    expect(rowOffsets([10, 20], kept)).toBe(kept);
+    expect([...kept]).toEqual([0, 10, 30]);
+    const other = rowOffsets([5], kept);
+    expect(other).not.toBe(kept);
+    expect([...other]).toEqual([0, 5]);
+  });
 });

@@ -1,6 +1,10 @@
-/** Where rows stacked top to bottom start: `offsets[i]` is row i's top, `offsets[n]` their height. */
-export function rowOffsets(heights: ArrayLike<number>): Float64Array {
-  const offsets = new Float64Array(heights.length + 1);
+/**
+ * Where rows stacked top to bottom start: `offsets[i]` is row i's top, `offsets[n]` their height.
+ * Written into `into` when it has the right length (no new buffer for every measurement).
+ */
+export function rowOffsets(heights: ArrayLike<number>, into?: Float64Array): Float64Array {
+  const offsets = into?.length === heights.length + 1 ? into : new Float64Array(heights.length + 1);
+  offsets[0] = 0;
   for (let i = 0; i < heights.length; i++) offsets[i + 1] = offsets[i] + heights[i];
   return offsets;
 }
@@ -36,4 +40,30 @@ export function rowsBetween(offsets: Float64Array, top: number, bottom: number):
   const start = Math.min(rowBelow(offsets, Math.max(0, top)), count - 1);
   const end = Math.max(start + 1, Math.min(count, rowBelow(offsets, bottom - 0.5) + 1));
   return { start, end };
+}
+
+/**
+ * The slot (a reusable row element) of each row to be shown, by key: a row shown before keeps its
+ * slot; the others take the slots set free, lowest first, then new ones. So a row element is
+ * handed to a new row instead of being destroyed and built again.
+ */
+export function assignSlots(
+  keys: readonly object[],
+  previous: ReadonlyMap<object, number>,
+): Map<object, number> {
+  const slots = new Map<object, number>();
+  const taken = new Set<number>();
+  for (const key of keys) {
+    const slot = previous.get(key);
+    if (slot !== undefined) {
+      slots.set(key, slot);
+      taken.add(slot);
+    }
+  }
+  const free = [...previous.values()].filter((slot) => !taken.has(slot)).sort((a, b) => a - b);
+  let next = Math.max(-1, ...previous.values()) + 1;
+  let at = 0;
+  for (const key of keys)
+    if (!slots.has(key)) slots.set(key, at < free.length ? free[at++] : next++);
+  return slots;
 }

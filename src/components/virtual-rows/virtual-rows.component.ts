@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
+  afterEveryRender,
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
@@ -17,7 +18,7 @@ import {
   TemplateRef,
   untracked,
 } from '@angular/core';
-import { RowRange, rowOffsets, rowsBetween, sameRange } from './row-layout';
+import { assignSlots, RowRange, rowOffsets, rowsBetween, sameRange } from './row-layout';
 
 /** What a row template receives: the row, and its place in the whole list. */
 export interface VirtualRowContext<T> {
@@ -85,13 +86,20 @@ const SAME_HEIGHT_PX = 0.5;
   selector: 'app-virtual-rows',
   imports: [NgTemplateOutlet, MeasuredRowDirective],
   template: `
-    <div class="window" [style.transform]="shift()">
+    <div class="window" role="list" [style.transform]="shift()">
       @if (rowTemplate(); as template) {
-        @for (row of shown(); track key()(row); let i = $index) {
-          <div [appMeasuredRow]="row">
+        @for (built of rendered(); track built.slot) {
+          <div
+            role="listitem"
+            [attr.aria-setsize]="rows().length"
+            [attr.aria-posinset]="built.index + 1"
+            [appMeasuredRow]="built.row"
+            [class.kept]="built.kept !== null"
+            [style.top.px]="built.kept"
+          >
             <ng-container
               [ngTemplateOutlet]="template.template"
-              [ngTemplateOutletContext]="{ $implicit: row, index: range().start + i }"
+              [ngTemplateOutletContext]="{ $implicit: built.row, index: built.index }"
             />
           </div>
         }
@@ -115,8 +123,17 @@ const SAME_HEIGHT_PX = 0.5;
     .window > div {
       contain: layout paint style;
     }
+    /* The focused row, kept built while out of range, in its place in the list. */
+    .window > div.kept {
+      position: absolute;
+      inset-inline: 0;
+    }
   `,
-  host: { '[style.height.px]': 'height()' },
+  host: {
+    '[style.height.px]': 'height()',
+    '(focusin)': 'focusEntered($event)',
+    '(focusout)': 'focusLeft($event)',
+  },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VirtualRowsComponent<T> {
@@ -157,10 +174,19 @@ export class VirtualRowsComponent<T> {
       heights[i] = this.heights.get(key(rows[i])) ?? estimate(rows[i]);
     return heights;
   });
-  private readonly offsets = computed(() => {
-    this.measured();
-    return rowOffsets(this.rowHeights());
-  });
+  private offsetsBuffer: Float64Array = new Float64Array(1);
+  /**
+   * Each row's top, in one buffer rewritten in place at every measurement: a new 80 kB buffer a
+   * frame for a long list brought on full garbage collections while scrolling.
+   */
+  private readonly offsets = computed(
+    () => {
+      this.measured();
+      this.offsetsBuffer = rowOffsets(this.rowHeights(), this.offsetsBuffer);
+      return this.offsetsBuffer;
+    },
+    { equal: () => false },
+  );
   /** The rows built: always those in view, and at most `GROW_PER_FRAME` more a frame beyond. */
   private readonly built = signal<RowRange>({ start: 0, end: 0 }, { equal: sameRange });
   protected readonly range = this.built.asReadonly();
@@ -169,6 +195,44 @@ export class VirtualRowsComponent<T> {
     const { start, end } = this.range();
     return this.rows().slice(start, end);
   });
+  /** The row holding the focus: kept built wherever the list is scrolled. */
+  private readonly focused = signal<T | null>(null);
+  private readonly focusedIndex = computed(() => {
+    const row = this.focused();
+    return row === null ? -1 : this.rows().indexOf(row);
+  });
+  /**
+   * The rows in the page, in list order: those in range, and the focused row before or after them
+   * when it is out of range, placed at its own offset (`kept`, from the top of the range).
+   */
+  protected readonly rendered = computed(() => {
+    const { start } = this.range();
+    const inRange = this.shown().map((row, i) => ({
+      row,
+      index: start + i,
+      kept: null as number | null,
+    }));
+    const at = this.focusedIndex();
+    let items = inRange;
+    if (at >= 0 && (at < start || at >= start + inRange.length)) {
+      const offsets = this.offsets();
+      const kept = { row: this.rows()[at], index: at, kept: offsets[at] - offsets[start] };
+      items = at < start ? [kept, ...inRange] : [...inRange, kept];
+    }
+    // Rows that come into range take over the elements of those that left: bindings change,
+    // nothing is built or destroyed. The slots are remembered for the next range.
+    const key = this.key();
+    const slots = assignSlots(
+      items.map((item) => key(item.row)),
+      this.slotOf,
+    );
+    this.slotOf = slots;
+    return items.map((item) => ({ ...item, slot: slots.get(key(item.row)) ?? 0 }));
+  });
+  /** Each shown row's slot, by key, as last rendered. */
+  private slotOf: ReadonlyMap<object, number> = new Map();
+  /** The row each built element was last measured for. */
+  private readonly measuredFor = new WeakMap<HTMLElement, unknown>();
   protected readonly height = computed(() => this.offsets()[this.rows().length]);
   protected readonly shift = computed(() => `translateY(${this.offsets()[this.range().start]}px)`);
 
@@ -181,6 +245,9 @@ export class VirtualRowsComponent<T> {
     });
     destroyRef.onDestroy(() => cancelAnimationFrame(this.growing));
     const onScroll = () => this.measureView();
+    // An element handed to another row keeps its size when the new row is as high, so the
+    // ResizeObserver says nothing: elements whose row changed are measured after each render.
+    afterEveryRender({ read: () => this.measureHandedOver() });
     afterNextRender(() => {
       const content = this.host.closest('ion-content');
       if (!isScrollingContent(content)) return;
@@ -197,6 +264,29 @@ export class VirtualRowsComponent<T> {
       this.resizes?.disconnect();
       this.rowOf.clear();
     });
+  }
+
+  protected focusEntered(event: FocusEvent): void {
+    const element = (event.target as Element | null)?.closest('[role="listitem"]');
+    const row = element instanceof HTMLElement ? this.rowOf.get(element)?.() : undefined;
+    if (row !== undefined) this.focused.set(row as T);
+  }
+
+  protected focusLeft(event: FocusEvent): void {
+    const next = event.relatedTarget;
+    if (!(next instanceof Node) || !this.host.contains(next)) this.focused.set(null);
+  }
+
+  private measureHandedOver(): void {
+    const changed: HTMLElement[] = [];
+    for (const [element, row] of this.rowOf) {
+      const now = row();
+      if (this.measuredFor.get(element) === now) continue;
+      this.measuredFor.set(element, now);
+      changed.push(element);
+    }
+    if (changed.length > 0)
+      this.resized(changed.map((target) => ({ target }) as unknown as ResizeObserverEntry));
   }
 
   /** Starts measuring a built row; `row` reads the row it currently shows. */

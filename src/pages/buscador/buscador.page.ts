@@ -76,8 +76,6 @@ export class BuscadorPage extends DocumentOpeningScreen {
   protected readonly documentRowHeight = DOCUMENT_ROW_HEIGHT;
   /** The document rows' labels, read once per language for every row. */
   protected readonly texts = computed(() => documentRowTexts(this.catalogue));
-  /** The newest search; an older one still answering changes nothing on screen. */
-  private latest = 0;
 
   constructor() {
     super(SEARCH_FORM);
@@ -98,11 +96,20 @@ export class BuscadorPage extends DocumentOpeningScreen {
     if (this.search_form.valid) void this.search(this.search_form.getRawValue());
   }
 
+  /** The search under way; a newer one aborts it, so only the newest fills the results. */
+  private running: AbortController | null = null;
+  /** What the last search that answered in full left on screen. */
+  private answered: { resultados: readonly IntranetDocument[]; noResult: boolean } = {
+    resultados: [],
+    noResult: false,
+  };
+
   async search(value: { search: string }): Promise<void> {
-    const id = ++this.latest;
-    const current = () => id === this.latest;
+    this.running?.abort();
+    const running = new AbortController();
+    this.running = running;
+    const current = () => this.running === running;
     const wait = this.overlays.wait(this.catalogue.instant('SEARCHING'));
-    const shown = { resultados: this.resultados(), noResult: this.noResult() };
     try {
       const documents = await this.wordpress.search(
         this.auth.requireUser(),
@@ -113,17 +120,20 @@ export class BuscadorPage extends DocumentOpeningScreen {
           this.noResult.set(false);
           wait.dismiss();
         },
+        running.signal,
       );
       if (!current()) return;
       this.resultados.set(documents);
       this.noResult.set(documents.length === 0);
+      this.answered = { resultados: documents, noResult: documents.length === 0 };
     } catch (error) {
-      devLog('Search failed', error);
-      // A search that fails, even after its first rows were shown, leaves the earlier results.
       if (!current()) return;
-      this.resultados.set(shown.resultados);
-      this.noResult.set(shown.noResult);
+      // A search that fails, even after its first rows were shown, leaves the earlier results.
+      this.resultados.set(this.answered.resultados);
+      this.noResult.set(this.answered.noResult);
+      devLog('Search failed', error);
     } finally {
+      if (current()) this.running = null;
       wait.dismiss();
     }
   }

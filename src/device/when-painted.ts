@@ -1,0 +1,27 @@
+/**
+ * Resolves once the element marked `elementtiming="<id>"` has been painted (Element Timing), or
+ * after `limitMs` where that is not reported (Safari's web view has no Element Timing): for work
+ * that must not compete with the first screen's paint.
+ */
+export function whenPainted(id: string, limitMs = 3000): Promise<void> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(done, limitMs);
+    let observer: PerformanceObserver | null = null;
+    function done(): void {
+      clearTimeout(limit);
+      observer?.disconnect();
+      resolve();
+    }
+    if (typeof PerformanceObserver === 'undefined') return;
+    if (!(PerformanceObserver.supportedEntryTypes ?? []).includes('element')) return;
+    observer = new PerformanceObserver((list) => {
+      if (
+        list
+          .getEntries()
+          .some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === id)
+      )
+        done();
+    });
+    observer.observe({ type: 'element', buffered: true });
+  });
+}
