@@ -3,6 +3,7 @@ import { device, expect, Fault, Intranet, test, visible } from './support/fixtur
 import {
   alertShown,
   button,
+  dismissToast,
   field,
   fillRequired,
   openIssueScreen,
@@ -206,11 +207,7 @@ test('answers other than true keep the screen and the report, with the right toa
     await submit(page).click();
     expect(await toastMessage(page), what).toMatch(toast);
     await intranet.clearFaults();
-    await page
-      .locator('ion-toast')
-      .last()
-      .evaluate((t) => (t as HTMLIonToastElement).dismiss());
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await dismissToast(page);
     await expect(screen(page), what).toBeVisible();
     await expect(field(page, 'Problema... *')).toHaveValue(REQUIRED.problema);
     await expect(rows(page)).toHaveCount(1);

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { storeAccessScript, storeValue } from './support/app-store';
 import { expect, Fault, login, test, visible } from './support/fixtures';
-import { field, screen, toastMessage } from './support/incidencia';
+import { field, screen, dismissToast, toastMessage } from './support/incidencia';
 
 const SET_INCIDENCIA = '/wp-json/tessApi/v1/setIncidencia';
 
@@ -62,11 +62,7 @@ for (const [code, labels, answered, unanswered] of MESSAGES) {
       await screen(page).locator('ion-button.submit-button').click();
       expect(await toastMessage(page)).toBe(message);
       await intranet.clearFaults();
-      await page
-        .locator('ion-toast')
-        .last()
-        .evaluate((t) => (t as HTMLIonToastElement).dismiss());
-      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await dismissToast(page);
     }
   });
 }

@@ -136,15 +136,19 @@ test('a valid stored token opens the tabs; a rejected one opens the login screen
   });
 });
 
-test('a stored session without the mark of a written store still opens the tabs', async ({
-  page,
-}) => {
+/** A stored session, then the store left as an older version left it: no mark in localStorage. */
+async function signInThenDropTheMark(page: Page): Promise<void> {
   await page.goto('/');
   await login(page);
   await expect(tabBar(page)).toBeVisible();
   await expect.poll(() => storedValue(page, 'User')).not.toBeNull();
-  // As an older version left it: the store written, no mark in localStorage.
   await page.evaluate(() => localStorage.removeItem('__mydb.written'));
+}
+
+test('a stored session without the mark of a written store still opens the tabs', async ({
+  page,
+}) => {
+  await signInThenDropTheMark(page);
   await page.reload();
   await expect(tabBar(page)).toBeVisible();
   await expect(loginButton(page)).toHaveCount(0);
@@ -155,11 +159,7 @@ test('a stored session without the mark, with a slow validation, never shows the
   page,
   intranet,
 }) => {
-  await page.goto('/');
-  await login(page);
-  await expect(tabBar(page)).toBeVisible();
-  await expect.poll(() => storedValue(page, 'User')).not.toBeNull();
-  await page.evaluate(() => localStorage.removeItem('__mydb.written'));
+  await signInThenDropTheMark(page);
   await intranet.fault({ path: VALIDATE, delayMs: 1500 });
   // Every frame from the first on: was the login button on screen?
   await page.addInitScript(() => {

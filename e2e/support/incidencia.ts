@@ -111,6 +111,15 @@ export async function toastMessage(page: Page): Promise<string> {
   return toast.evaluate((t) => (t as HTMLElement & { message: string }).message);
 }
 
+/** Closes the toast that is showing and waits until none is left. */
+export async function dismissToast(page: Page): Promise<void> {
+  await page
+    .locator('ion-toast')
+    .last()
+    .evaluate((t) => (t as HTMLIonToastElement).dismiss());
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
 /** The alert that is showing: its header, message and buttons. */
 export async function alertShown(
   page: Page,

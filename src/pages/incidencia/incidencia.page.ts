@@ -87,6 +87,7 @@ import { activePageReporter } from '../active-page';
 import { generateAddress } from './address-text';
 import { coordinatesText } from './coordinates-text';
 import { Dictation } from './dictation';
+import { FieldButtonComponent } from './field-button.component';
 import { Attachment, attachmentType, MAX_FILE_SIZE, newAttachmentId } from './attachment';
 import { OutboxRowsComponent } from './outbox-rows.component';
 import { galleryLocation, photoLocation, videoLocation } from './file-location';
@@ -128,6 +129,7 @@ function isUnanswered(error: unknown): boolean {
 @Component({
   selector: 'app-incidencia',
   imports: [
+    FieldButtonComponent,
     DisabledHintComponent,
     ReactiveFormsModule,
     DatePipe,
