@@ -48,7 +48,7 @@ scenario('a saved profile reaches the intranet and is shown on the next load', a
 /** Chooses `label` among the languages and sets it with the button named `button`. */
 async function setLanguage(app: WebKitApp, label: string, button: string): Promise<void> {
   const radio = await app.find('app-perfil ion-radio', label);
-  await radio.click();
+  await app.press(radio);
   await app.until(
     () => radio.getProperty('checked'),
     (checked) => checked === true,
@@ -105,7 +105,7 @@ scenario('the contact rows hand their numbers, address and map to the system', a
   await app.tap('ion-tab-button', es['CONTACT']);
   await app.see(es['CONTACT_WITH_US'], 'app-contacto *');
   const rows = await app.browser.$$('app-contacto ion-item');
-  for (const row of rows) await row.click();
+  for (const row of rows) await app.press(row);
   const opened = await app.until(
     () => app.linksOpened(),
     (links) => links.length === rows.length,

@@ -1,26 +1,52 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+import { formatBytes } from '../src/reports/format-bytes';
 import { es } from './support/texts';
 import { BUTTON, webkitSuite } from './support/webkit-app';
 
 const scenario = webkitSuite('incidencia');
-const UPLOAD = '/subida_ficheros_app.php';
-const PHOTO_BYTES = 6_000_000;
+const PHOTO_SIDE = 1000;
 
-/** A real PNG padded to `size` bytes: big enough that a slowed upload reports its progress. */
-async function photoFile(size: number): Promise<string> {
-  const png = await readFile(resolve('src/assets/imgs/logo.png'));
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
+}
+
+/**
+ * A square RGB PNG of random pixels: noise that its JPEG cannot squeeze, so that the photo the app
+ * sends stays large enough for a slowed upload to report its progress.
+ */
+async function noisyPhoto(side: number): Promise<string> {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB, deflate, no filter, not interlaced
+  const row = 1 + side * 3;
+  const pixels = randomBytes(row * side);
+  for (let y = 0; y < side; y++) pixels[y * row] = 0; // each row without a filter
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(pixels)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
   const file = join(await mkdtemp(join(tmpdir(), 'corvane-webkit-')), 'averia.png');
-  await writeFile(file, Buffer.concat([png, Buffer.alloc(size - png.length)]));
+  await writeFile(file, png);
   return file;
 }
 
 scenario(
   'a photo through the file input shows its progress to "OK" and goes with the report',
   async (app) => {
-    const photo = await photoFile(PHOTO_BYTES);
+    const photo = await noisyPhoto(PHOTO_SIDE);
     await app.login();
     await app.tap('app-home ion-button, app-home button, app-home ion-item', es['ISSUE']);
     await app.fill(es['LOCATION'], 'Nave 3, Zaragoza');
@@ -33,27 +59,37 @@ scenario(
       HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
         if (this.type !== 'file') click.call(this);
       };
-      // Every status the attachment row shows, in order.
-      const seen: string[] = [];
-      (window as unknown as { statuses: string[] }).statuses = seen;
+      // Every status each attachment row shows, in order, by the attachment's name.
+      const seen: Record<string, string[]> = {};
+      (window as unknown as { statuses: typeof seen }).statuses = seen;
       new MutationObserver(() => {
-        const row = document.querySelector('app-incidencia .attachment-status');
-        const text = row?.querySelector('.estado')?.textContent?.trim() ?? '';
-        const status = row?.querySelector('ion-icon[aria-label=OK]') ? 'OK' : text;
-        if (row && status !== seen[seen.length - 1]) seen.push(status);
+        for (const row of document.querySelectorAll('app-incidencia .attachment-text')) {
+          const name = row.querySelector('.attachment-name')?.textContent?.trim() ?? '';
+          const line = row.querySelector('.attachment-status');
+          const text = line?.querySelector('.estado')?.textContent?.trim() ?? '';
+          const status = line?.querySelector('ion-icon[aria-label=OK]') ? 'OK' : text;
+          const statuses = (seen[name] ??= []);
+          if (line && status !== statuses[statuses.length - 1]) statuses.push(status);
+        }
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
-    // Slower than the sockets can buffer, so that the progress shows.
-    await app.intranet.fault({ path: UPLOAD, bodyBytesPerSecond: 2_000_000, times: 1 });
     await app.tap('app-incidencia ' + BUTTON.replace(', ', ', app-incidencia '), es['TAKE_PHOTO']);
     const input = await app.browser.$('input[type=file]');
     await input.waitForExist();
     // WebDriver sets a file input's files without it being shown (webdriverio would wait for that).
     await app.browser.elementSendKeys(input.elementId, photo);
     await app.find('app-incidencia .attachment-status ion-icon', 'OK', 15_000);
-    const statuses = await app.browser.execute(
-      () => (window as unknown as { statuses: string[] }).statuses,
+    const sizeLine = await app.browser.execute(() =>
+      document
+        .querySelector('app-incidencia .attachment-status')
+        ?.textContent?.replace(/\s+/g, ' ')
+        .trim(),
     );
+    const statuses = (
+      await app.browser.execute(
+        () => (window as unknown as { statuses: Record<string, string[]> }).statuses,
+      )
+    )['averia.jpg'];
     const percents = statuses.filter((s) => /^\d+%$/.test(s)).map((s) => parseInt(s, 10));
     assert.equal(statuses[statuses.length - 1], 'OK');
     assert.ok(
@@ -68,10 +104,11 @@ scenario(
 
     await app.tap('app-incidencia ' + BUTTON.replace(', ', ', app-incidencia '), es['SUBMIT']);
     assert.equal(await app.toast(), es['ISSUE_SENT']);
+    // What arrives is the JPEG the app made of the photo, as large as its row said.
     const uploads = await app.intranet.uploads();
     assert.deepEqual(
-      uploads.map((u) => [u.name, u.size]),
-      [['averia.png', PHOTO_BYTES]],
+      uploads.map((u) => [u.name, `${formatBytes(u.size, 2)} -`]),
+      [['averia.jpg', sizeLine]],
     );
     const [sent, ...more] = await app.intranet.requests('/setIncidencia');
     assert.equal(more.length, 0);

@@ -16,7 +16,7 @@ scenario(
     const row = await app.find('app-documentos app-document-row', /^Manual de uso/);
     // WebKit opens a window only within the tap: the tab must exist, and later show the file.
     const appWindow = await app.browser.getWindowHandle();
-    await row.click();
+    await app.press(row);
     const handles = await app.until(
       () => app.browser.getWindowHandles(),
       (now) => now.length === 2,
@@ -65,7 +65,10 @@ scenario('a long notification list can be scrolled to its last row', async (app)
     times: 1,
   });
   await app.login();
-  await app.tap('app-home ion-button, app-home button, app-home ion-item', es['NOTIFICATION']);
+  await app.tap(
+    'app-home ion-button, app-home button, app-home ion-item',
+    new RegExp(es['NOTIFICATION']),
+  );
   await app.find('app-documentos .notification', /^Aviso 0(?!\d)/);
   await app.until(
     async () => {

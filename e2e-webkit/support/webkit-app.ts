@@ -52,6 +52,31 @@ function findShown(selector: string, exact: string | null, source: string, flags
   );
 }
 
+/**
+ * Whether a tap at the middle of `el` would reach it now: scrolled into view, not moving (two
+ * frames apart) and not covered by an overlay, a backdrop or a screen on its way in or out.
+ */
+async function takesTapNow(el: HTMLElement): Promise<boolean> {
+  const frame = () => new Promise((done) => requestAnimationFrame(done));
+  const inView = (box: DOMRect) =>
+    box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+  if (!inView(el.getBoundingClientRect())) el.scrollIntoView({ block: 'center', inline: 'center' });
+  const before = el.getBoundingClientRect();
+  await frame();
+  await frame();
+  const box = el.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0 || !inView(box)) return false;
+  if (['top', 'left', 'width', 'height'].some((k) => before[k as 'top'] !== box[k as 'top']))
+    return false;
+  // A hit inside a shadow root is reported as its host; climb from it through hosts to `el`.
+  let hit: Node | null = document.elementFromPoint(
+    box.left + box.width / 2,
+    box.top + box.height / 2,
+  );
+  while (hit && hit !== el) hit = hit.parentNode ?? (hit as ShadowRoot).host ?? null;
+  return hit === el;
+}
+
 type StoreCall = (
   mode: IDBTransactionMode,
   op: (s: IDBObjectStore) => IDBRequest,
@@ -97,8 +122,22 @@ export class WebKitApp {
     return (await this.browser.execute(findShown, selector, exact, source, flags)) !== null;
   }
 
+  /** Taps the shown element `selector` named `text` as a user would, once nothing covers it. */
   async tap(selector: string, text: Text = ''): Promise<void> {
-    await (await this.find(selector, text)).click();
+    await this.press(await this.find(selector, text));
+  }
+
+  /** Clicks `element` once a tap would reach it (see takesTapNow). */
+  async press(element: Element): Promise<void> {
+    await this.waitForTap(element);
+    await element.click();
+  }
+
+  private async waitForTap(element: Element): Promise<void> {
+    await this.browser.waitUntil(
+      () => this.browser.execute(takesTapNow, element as unknown as HTMLElement),
+      { timeout: 10_000, timeoutMsg: `${element.selector} never took a tap` },
+    );
   }
 
   /** Waits until `text` shows in any element of `selector`. */
@@ -108,6 +147,7 @@ export class WebKitApp {
 
   async type(selector: string, label: string, value: string): Promise<void> {
     const field = await this.find(selector, label);
+    await this.waitForTap(field);
     await field.clearValue();
     await field.setValue(value);
   }
@@ -117,7 +157,9 @@ export class WebKitApp {
     // The label's required mark is drawn apart from its text.
     const text = label.replace(/\s*\*$/, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     const host = await this.find('ion-input, ion-textarea', new RegExp(`^${text}`));
-    await (await host.$('input, textarea')).setValue(value);
+    const field = await host.$('input, textarea');
+    await this.waitForTap(field);
+    await field.setValue(value);
   }
 
   async login(username: string = DEMO.username, password: string = DEMO.password): Promise<void> {
