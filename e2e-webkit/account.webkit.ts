@@ -48,7 +48,8 @@ scenario('a saved profile reaches the intranet and is shown on the next load', a
 /** Chooses `label` among the languages and sets it with the button named `button`. */
 async function setLanguage(app: WebKitApp, label: string, button: string): Promise<void> {
   const radio = await app.find('app-perfil ion-radio', label);
-  await app.press(radio);
+  // The user taps the language's row: the item takes the tap for its radio.
+  await app.press(await app.find('app-perfil ion-item', label));
   await app.until(
     () => radio.getProperty('checked'),
     (checked) => checked === true,

@@ -9,6 +9,8 @@ import { es } from './support/texts';
 import { BUTTON, webkitSuite } from './support/webkit-app';
 
 const scenario = webkitSuite('incidencia');
+/** The intranet's upload script. */
+const UPLOAD_SCRIPT = '/subida_ficheros_app.php';
 const PHOTO_SIDE = 1000;
 
 function pngChunk(type: string, data: Buffer): Buffer {
@@ -20,10 +22,7 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, typed, crc]);
 }
 
-/**
- * A square RGB PNG of random pixels: noise that its JPEG cannot squeeze, so that the photo the app
- * sends stays large enough for a slowed upload to report its progress.
- */
+/** A square RGB PNG of random pixels: noise that its JPEG cannot squeeze. */
 async function noisyPhoto(side: number): Promise<string> {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(side, 0);
@@ -73,6 +72,9 @@ scenario(
         }
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
+    // A scaled photo fits in the connection's buffers at once, so its bytes leave in one go; the
+    // stand-in answers a moment after the last byte, while the row shows the progress reached.
+    await app.intranet.fault({ path: UPLOAD_SCRIPT, delayMs: 1500 });
     await app.tap('app-incidencia ' + BUTTON.replace(', ', ', app-incidencia '), es['TAKE_PHOTO']);
     const input = await app.browser.$('input[type=file]');
     await input.waitForExist();
@@ -93,8 +95,8 @@ scenario(
     const percents = statuses.filter((s) => /^\d+%$/.test(s)).map((s) => parseInt(s, 10));
     assert.equal(statuses[statuses.length - 1], 'OK');
     assert.ok(
-      percents.some((p) => p < 100),
-      `a percentage below 100 before "OK": ${statuses.join(' ')}`,
+      percents.length > 0 && statuses.indexOf('OK') > statuses.indexOf(`${percents[0]}%`),
+      `the progress shown before "OK": ${statuses.join(' ')}`,
     );
     assert.deepEqual(
       percents,

@@ -21,6 +21,9 @@ const names = (app: WebKitApp) =>
     ROWS,
   );
 
+/** The bytes a second of the slow answer. */
+const RATE = 20_000;
+
 /** Search answers the page has read to their end (an entry is added once the body has arrived). */
 const answered = (app: WebKitApp) =>
   app.browser.execute(
@@ -64,23 +67,26 @@ scenario(
       path: SEARCH_ROUTE,
       status: 200,
       body,
-      answerBytesPerSecond: 20_000,
+      answerBytesPerSecond: RATE,
       times: 1,
     });
     await app.login();
     await app.tap('ion-tab-button', es['SEARCH']);
+    const startedAt = Date.now();
     await search(app, 'lento');
     await app.find(ROWS, /^Lento 0(?!\d)/);
     assert.equal(await answered(app), 0, 'the first answer is still arriving');
 
     await search(app, 'K-LUMIRA');
     await app.find(ROWS, /^Curso K-lumira-2/);
+    // The older search is cancelled, else its answer is read to its end: wait until the stand-in
+    // would have sent all of it, then for a frame, for anything it might still set.
+    const sentBy = startedAt + (body.length / RATE) * 1000 + 500;
     await app.until(
-      () => answered(app),
-      (count) => count === 2,
-      'both answers read to their end',
+      async () => (await answered(app)) === 2 || Date.now() > sentBy,
+      (done) => done,
+      'the older answer read to its end or past',
     );
-    // A frame for anything the older answer might still set.
     await app.browser.execute(() => new Promise((frame) => requestAnimationFrame(frame)));
     assert.deepEqual(await names(app), [
       'Curso K-lumira-2',

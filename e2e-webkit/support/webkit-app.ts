@@ -74,6 +74,8 @@ async function takesTapNow(el: HTMLElement): Promise<boolean> {
     box.top + box.height / 2,
   );
   while (hit && hit !== el) hit = hit.parentNode ?? (hit as ShadowRoot).host ?? null;
+  // Covered (a tab bar over the screen's last rows, say): bring it to the middle for the next try.
+  if (hit !== el) el.scrollIntoView({ block: 'center', inline: 'center' });
   return hit === el;
 }
 
