@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { formatBytes } from '../src/pages/incidencia/format-bytes';
+import { formatBytes } from '../src/reports/format-bytes';
 import { expect, Intranet, test } from './support/fixtures';
 import { consoleErrors } from './support/console-errors';
 import { button, openIssueScreen, rows, statusLine } from './support/incidencia';

@@ -108,7 +108,7 @@ export class MyApp {
   /** Reports waiting in the outbox go out on their own; its code comes once the page is idle. */
   private startOutbox(): void {
     void whenIdle()
-      .then(() => import('../reports/outbox.service'))
+      .then(() => import('../reports/outbox/outbox.service'))
       .then((m) => this.injector.get(m.OutboxService).start())
       .catch((error: unknown) => devLog('The outbox could not start', error));
   }

@@ -1,6 +1,6 @@
 import { UploadError, UploadOptions, UploadProgress } from '../device/upload/upload';
 import { Attachment } from './attachment';
-import { replaceAttachment } from './report-draft';
+import { replaceAttachment } from './draft/report-draft';
 import { Timers, UploadQueue } from './upload-queue';
 
 interface Call {

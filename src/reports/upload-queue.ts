@@ -3,7 +3,7 @@ import { FileUpload, UploadError } from '../device/upload/upload';
 import { devLog } from '../dev-log';
 import { Attachment, UPLOAD_FIELD, UPLOAD_SCRIPT_URL } from './attachment';
 import { isPublicAddress } from './public-address';
-import { uploadState } from './report-draft';
+import { uploadState } from './draft/report-draft';
 import { retryPause, RetrySchedule, UPLOAD_RETRIES } from './retry-schedule';
 import { progressEstado, UPLOAD_ERROR, UPLOAD_OK } from './upload-status';
 

@@ -28,7 +28,7 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 import { QuirksService } from '../../providers/quirks-service';
 import { GlobalService } from '../../notifications/global.service';
 import { OverlaysService } from '../../overlays/overlays.service';
-import { OutboxService } from '../../reports/outbox.service';
+import { OutboxService } from '../../reports/outbox/outbox.service';
 import { activePageReporter } from '../active-page';
 import { IncidenciaPage } from '../incidencia/incidencia.page';
 import { HOME_SECTIONS, HomeSection } from './home-sections';

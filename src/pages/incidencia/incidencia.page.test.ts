@@ -30,7 +30,7 @@ import { FakeVideoCapture } from '../../device/video-capture/video-capture.fake'
 import { QuirksService } from '../../providers/quirks-service';
 import { CONNECTIVITY } from '../../device/network/network';
 import { FakeConnectivity } from '../../device/network/network.fake';
-import { OutboxService } from '../../reports/outbox.service';
+import { OutboxService } from '../../reports/outbox/outbox.service';
 import { AuthenticationService, NoSessionError } from '../../session/authentication.service';
 import { bodyFailure, IntranetRequestError } from '../../intranet-client/intranet-http';
 import { IssueRequest } from '../../intranet-client/intranet-records';
@@ -42,7 +42,7 @@ import { deferred, Deferred, settle } from '../../testing/async';
 import { demoUser } from '../../testing/demo-user';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { MemoryStore } from '../../testing/memory-store';
-import { Attachment } from './attachment';
+import { Attachment } from '../../reports/attachment';
 import { Dictation } from './dictation';
 import { IncidenciaPage, locationErrorText } from './incidencia.page';
 import { stateRecoveryText } from './state-recovery';

@@ -67,9 +67,9 @@ import { OverlaysService } from '../../overlays/overlays.service';
 import { WaitIndicator } from '../../overlays/wait-indicator';
 import { WordpressService } from '../../intranet-client/wordpress.service';
 import { restoredDisplayUrl } from '../../reports/display-address';
-import { hasContent } from '../../reports/draft-record';
-import { OutboxService } from '../../reports/outbox.service';
-import { intranetReachable } from '../../reports/reachability';
+import { hasContent } from '../../reports/draft/draft-record';
+import { OutboxService } from '../../reports/outbox/outbox.service';
+import { intranetReachable } from '../../reports/outbox/reachability';
 import {
   anyUploading,
   failedAttachments,
@@ -77,9 +77,9 @@ import {
   uploadState,
   withAttachment,
   withoutAttachment,
-} from '../../reports/report-draft';
-import { DraftFiles } from '../../reports/draft-files';
-import { ReportDraftService } from '../../reports/report-draft.service';
+} from '../../reports/draft/report-draft';
+import { DraftFiles } from '../../reports/draft/draft-files';
+import { ReportDraftService } from '../../reports/draft/report-draft.service';
 import { MAX_ATTACHMENTS } from '../../reports/stored-fields';
 import { SubmissionGuard } from '../../reports/submission-guard';
 import { UploadQueue } from '../../reports/upload-queue';
@@ -88,16 +88,21 @@ import { generateAddress } from './address-text';
 import { coordinatesText } from './coordinates-text';
 import { Dictation } from './dictation';
 import { FieldButtonComponent } from './field-button.component';
-import { Attachment, attachmentType, MAX_FILE_SIZE, newAttachmentId } from './attachment';
+import {
+  Attachment,
+  attachmentType,
+  MAX_FILE_SIZE,
+  newAttachmentId,
+} from '../../reports/attachment';
 import { OutboxRowsComponent } from './outbox-rows.component';
 import { galleryLocation, photoLocation, videoLocation } from './file-location';
-import { formatBytes } from './format-bytes';
-import { IncidenciaFormValue, issueRequest } from './issue-request';
+import { formatBytes } from '../../reports/format-bytes';
+import { IncidenciaFormValue, issueRequest } from '../../reports/issue-request';
 import { recognitionLanguage } from './recognition-language';
-import { ReportEntries } from './report-entries';
+import { ReportEntries } from '../../reports/report-entries';
 import { submitHint } from './submit-hint';
 import { parseStateRecovery, SavedReport, stateRecoveryText } from './state-recovery';
-import { isUploading } from './upload-status';
+import { isUploading } from '../../reports/upload-status';
 
 const PLEASE_WAIT = 'Please wait...';
 const TOAST_MS = 3000;

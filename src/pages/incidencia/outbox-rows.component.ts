@@ -7,8 +7,8 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '../../languages/translate.pipe';
 import { CatalogueService } from '../../languages/catalogue.service';
 import { OverlaysService } from '../../overlays/overlays.service';
-import { OutboxEntry } from '../../reports/outbox-entry';
-import { OutboxService } from '../../reports/outbox.service';
+import { OutboxEntry } from '../../reports/outbox/outbox-entry';
+import { OutboxService } from '../../reports/outbox/outbox.service';
 
 /** The signed-in user's reports waiting in the outbox, each with retry and discard. */
 @Component({

@@ -1,5 +1,5 @@
-import { Attachment } from './attachment';
-import { ReportEntries } from './report-entries';
+import { Attachment } from '../../reports/attachment';
+import { ReportEntries } from '../../reports/report-entries';
 
 /** An attachment as the saved report holds it: no identity of its own. */
 export type SavedAttachment = Omit<Attachment, 'id' | 'missing'>;

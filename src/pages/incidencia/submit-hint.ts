@@ -1,5 +1,5 @@
 import { missingHint } from '../../components/disabled-hint/missing-hint';
-import { IncidenciaFormValue } from './issue-request';
+import { IncidenciaFormValue } from '../../reports/issue-request';
 
 /** The required controls of the report with the catalogue keys of their labels, in screen order. */
 const REQUIRED: readonly [keyof IncidenciaFormValue, string][] = [

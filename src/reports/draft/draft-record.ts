@@ -1,8 +1,8 @@
-import { Attachment, newAttachmentId } from './attachment';
-import { isPublicAddress } from './public-address';
-import { ReportEntries } from './report-entries';
-import { isFields, MAX_ATTACHMENTS, textOf } from './stored-fields';
-import { isUploading, UPLOAD_ERROR, UPLOAD_OK } from './upload-status';
+import { Attachment, newAttachmentId } from '../attachment';
+import { isPublicAddress } from '../public-address';
+import { ReportEntries } from '../report-entries';
+import { isFields, MAX_ATTACHMENTS, textOf } from '../stored-fields';
+import { isUploading, UPLOAD_ERROR, UPLOAD_OK } from '../upload-status';
 
 /** The report in progress as the store keeps it under `report_draft`. */
 export interface DraftRecord {

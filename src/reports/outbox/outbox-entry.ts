@@ -1,6 +1,6 @@
-import { IssueRequest } from '../intranet-client/intranet-records';
-import { isPublicAddress } from './public-address';
-import { isFields, MAX_ATTACHMENTS, textOf } from './stored-fields';
+import { IssueRequest } from '../../intranet-client/intranet-records';
+import { isPublicAddress } from '../public-address';
+import { isFields, MAX_ATTACHMENTS, textOf } from '../stored-fields';
 
 /**
  * Where a queued report stands. `unknown`: the request may have reached the intranet but no

@@ -1,19 +1,19 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import { APP_CONTROL } from '../device/app/app';
-import { DEVICE_FILES } from '../device/files/files';
-import { CONNECTIVITY } from '../device/network/network';
-import { FILE_UPLOAD, UploadError } from '../device/upload/upload';
-import { devLog } from '../dev-log';
-import { IntranetRequestError, isRefusal } from '../intranet-client/intranet-http';
-import { IssueRequest } from '../intranet-client/intranet-records';
-import { WordpressService } from '../intranet-client/wordpress.service';
-import { CatalogueService } from '../languages/catalogue.service';
-import { OverlaysService } from '../overlays/overlays.service';
-import { AppEventsService } from '../session/app-events.service';
-import { AuthenticationService } from '../session/authentication.service';
-import { SessionCheckService } from '../session/session-check.service';
-import { LocalStoreService } from '../store/local-store.service';
-import { Attachment, newAttachmentId, UPLOAD_FIELD, UPLOAD_SCRIPT_URL } from './attachment';
+import { APP_CONTROL } from '../../device/app/app';
+import { DEVICE_FILES } from '../../device/files/files';
+import { CONNECTIVITY } from '../../device/network/network';
+import { FILE_UPLOAD, UploadError } from '../../device/upload/upload';
+import { devLog } from '../../dev-log';
+import { IntranetRequestError, isRefusal } from '../../intranet-client/intranet-http';
+import { IssueRequest } from '../../intranet-client/intranet-records';
+import { WordpressService } from '../../intranet-client/wordpress.service';
+import { CatalogueService } from '../../languages/catalogue.service';
+import { OverlaysService } from '../../overlays/overlays.service';
+import { AppEventsService } from '../../session/app-events.service';
+import { AuthenticationService } from '../../session/authentication.service';
+import { SessionCheckService } from '../../session/session-check.service';
+import { LocalStoreService } from '../../store/local-store.service';
+import { Attachment, newAttachmentId, UPLOAD_FIELD, UPLOAD_SCRIPT_URL } from '../attachment';
 import {
   nextState,
   OutboxAttachment,
@@ -22,9 +22,9 @@ import {
   outboxRequest,
   readOutbox,
 } from './outbox-entry';
-import { sameOwner } from './owner';
+import { sameOwner } from '../owner';
 import { intranetReachable } from './reachability';
-import { isPublicAddress } from './public-address';
+import { isPublicAddress } from '../public-address';
 
 const KEY = 'outbox';
 const TOAST_MS = 3000;

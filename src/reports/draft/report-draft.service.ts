@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { devLog } from '../dev-log';
-import { LocalStoreService } from '../store/local-store.service';
+import { devLog } from '../../dev-log';
+import { LocalStoreService } from '../../store/local-store.service';
 import { draftRecord, ReadDraft, readDraftRecord } from './draft-record';
-import { ReportEntries } from './report-entries';
-import { sameOwner } from './owner';
+import { ReportEntries } from '../report-entries';
+import { sameOwner } from '../owner';
 
 const KEY = 'report_draft';
 

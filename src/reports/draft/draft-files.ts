@@ -1,6 +1,6 @@
-import type { DeviceFiles } from '../device/files/files';
-import { devLog } from '../dev-log';
-import { Attachment } from './attachment';
+import type { DeviceFiles } from '../../device/files/files';
+import { devLog } from '../../dev-log';
+import { Attachment } from '../attachment';
 
 /**
  * The draft's copies of its attachments' files, kept where a reload or the OS purging its cache

@@ -1,5 +1,5 @@
-import { Attachment } from './attachment';
-import { isUploading, UPLOAD_ERROR, UPLOAD_OK } from './upload-status';
+import { Attachment } from '../attachment';
+import { isUploading, UPLOAD_ERROR, UPLOAD_OK } from '../upload-status';
 
 /** Where an attachment's upload stands. */
 export type UploadState = 'waiting' | 'uploading' | 'done' | 'failed' | 'missing';

@@ -1,5 +1,5 @@
-import { IntranetRequestError } from '../intranet-client/intranet-http';
-import type { AuthenticationService } from '../session/authentication.service';
+import { IntranetRequestError } from '../../intranet-client/intranet-http';
+import type { AuthenticationService } from '../../session/authentication.service';
 
 /**
  * Whether the intranet answers at all, asked with the cheap token validation route. Any answer

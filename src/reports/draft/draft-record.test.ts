@@ -1,6 +1,6 @@
-import { Attachment } from './attachment';
+import { Attachment } from '../attachment';
 import { draftRecord, readDraftRecord } from './draft-record';
-import { MAX_ATTACHMENTS } from './stored-fields';
+import { MAX_ATTACHMENTS } from '../stored-fields';
 
 const attachment = (name: string, estado: string, urlPublica = ''): Attachment => ({
   id: name,
