@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { en, es } from './support/texts';
+import { en, es } from '../e2e/support/catalogue-texts';
 import { BUTTON, type WebKitApp, webkitSuite } from './support/webkit-app';
 
 const scenario = webkitSuite('account');

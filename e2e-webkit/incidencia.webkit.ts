@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { formatBytes } from '../src/reports/format-bytes';
-import { es } from './support/texts';
+import { es } from '../e2e/support/catalogue-texts';
 import { BUTTON, webkitSuite } from './support/webkit-app';
 
 const scenario = webkitSuite('incidencia');

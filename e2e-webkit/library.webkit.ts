@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { es } from './support/texts';
+import { es } from '../e2e/support/catalogue-texts';
 import { BUTTON, webkitSuite } from './support/webkit-app';
 
 const scenario = webkitSuite('library');

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { storeAccessScript, storeValue } from './support/app-store';
+import { catalogues } from './support/catalogue-texts';
 import { expect, Fault, login, test, visible } from './support/fixtures';
 import { field, screen, dismissToast, toastMessage } from './support/incidencia';
 
@@ -13,8 +14,10 @@ async function openReportIn(page: Page, code: string): Promise<void> {
   await expect(visible(page.locator('app-home'))).toBeVisible();
   await storeValue(page, 'language', code);
   await page.reload();
-  // The issue section comes last, in the list or the grid.
-  await visible(page.locator('app-home').locator('.home-tile, .home-row')).last().click();
+  // The issue section shows once the installed version is known: wait for it by its caption.
+  await visible(page.locator('app-home').locator('.home-tile, .home-row'))
+    .filter({ hasText: catalogues[code]['ISSUE'] })
+    .click();
   await expect(screen(page)).toBeVisible();
 }
 

@@ -8,3 +8,5 @@ const read = (code: string): Catalogue =>
 /** The app's own catalogues: the texts a user reads, by key. */
 export const es = read('es');
 export const en = read('en');
+export const fr = read('fr');
+export const catalogues: Readonly<Record<string, Catalogue>> = { es, en, fr };
