@@ -95,6 +95,36 @@ describe('a direct read that cannot be done', () => {
     },
   );
 
+  it('does not open a database the browser does not list, and opens it where the list fails', async () => {
+    const opened = vi.fn(() => {
+      throw new DOMException('opened', 'InvalidStateError');
+    });
+    const listing = (databases: () => Promise<IDBDatabaseInfo[]>) =>
+      ({ open: opened, databases }) as unknown as IDBFactory;
+    await expect(
+      readStoreKeys(
+        FIRST_KEYS,
+        listing(async () => [{ name: 'other' }]),
+      ),
+    ).resolves.toEqual(new Map());
+    expect(opened).not.toHaveBeenCalled();
+    await expect(
+      readStoreKeys(
+        FIRST_KEYS,
+        listing(async () => [{ name: STORE_DATABASE }]),
+        50,
+      ),
+    ).rejects.toThrow('opened');
+    await expect(
+      readStoreKeys(
+        FIRST_KEYS,
+        listing(() => Promise.reject(new Error('no list'))),
+        50,
+      ),
+    ).rejects.toThrow('opened');
+    expect(opened).toHaveBeenCalledTimes(2);
+  });
+
   it('leaves the keys to localforage, which still answers them', async () => {
     const storage = await openLocalStore();
     await storage.set('User', user);

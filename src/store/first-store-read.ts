@@ -3,7 +3,8 @@
  * transaction while the app's modules still load. The layout is localforage's (as set up by
  * `@ionic/storage`): database `__mydb`, object store `_ionickv`, values as structured clones
  * under their own keys. It never creates or changes anything: a missing database or store
- * reads as "nothing stored" and is left for localforage to create.
+ * reads as "nothing stored" and is left for localforage to create. Where the browser lists its
+ * databases, a missing one is known without opening it.
  */
 
 export const STORE_DATABASE = '__mydb';
@@ -66,7 +67,7 @@ export function readStoreKeys(
       () => fail(new Error(`${STORE_DATABASE} gave no answer in ${limitMs} ms`)),
       limitMs,
     );
-    guarded(() => {
+    const read = guarded(() => {
       let created = false;
       const open = idb.open(STORE_DATABASE);
       // No database yet: abort its creation, so localforage creates it with its own layout.
@@ -98,8 +99,23 @@ export function readStoreKeys(
           });
         }
       });
-    })();
+    });
+    storeMayExist(idb).then((exists) => (exists ? read() : done()));
   });
+}
+
+/**
+ * False only where the browser lists its databases and `__mydb` is not among them: a first start
+ * then needs no open, which would create the database before it could be aborted.
+ */
+async function storeMayExist(idb: IDBFactory): Promise<boolean> {
+  try {
+    if (typeof idb.databases !== 'function') return true;
+    const databases = await idb.databases();
+    return databases.some((database) => database.name === STORE_DATABASE);
+  } catch {
+    return true;
+  }
 }
 
 /**

@@ -231,7 +231,7 @@ export class VirtualRowsComponent<T> {
   });
   /** Each shown row's slot, by key, as last rendered. */
   private slotOf: ReadonlyMap<object, number> = new Map();
-  /** The row each built element was last measured for. */
+  /** The row each built element was last observed for. */
   private readonly measuredFor = new WeakMap<HTMLElement, unknown>();
   protected readonly height = computed(() => this.offsets()[this.rows().length]);
   protected readonly shift = computed(() => `translateY(${this.offsets()[this.range().start]}px)`);
@@ -246,8 +246,10 @@ export class VirtualRowsComponent<T> {
     destroyRef.onDestroy(() => cancelAnimationFrame(this.growing));
     const onScroll = () => this.measureView();
     // An element handed to another row keeps its size when the new row is as high, so the
-    // ResizeObserver says nothing: elements whose row changed are measured after each render.
-    afterEveryRender({ read: () => this.measureHandedOver() });
+    // ResizeObserver says nothing: elements whose row changed are observed afresh after each
+    // render, and the observer reports their size with the frame's layout (reading it here would
+    // force a layout of its own, several times a frame while scrolling).
+    afterEveryRender(() => this.observeHandedOver());
     afterNextRender(() => {
       const content = this.host.closest('ion-content');
       if (!isScrollingContent(content)) return;
@@ -277,16 +279,17 @@ export class VirtualRowsComponent<T> {
     if (!(next instanceof Node) || !this.host.contains(next)) this.focused.set(null);
   }
 
-  private measureHandedOver(): void {
-    const changed: HTMLElement[] = [];
+  private observeHandedOver(): void {
+    const resizes = this.resizes;
+    if (!resizes) return;
     for (const [element, row] of this.rowOf) {
       const now = row();
       if (this.measuredFor.get(element) === now) continue;
       this.measuredFor.set(element, now);
-      changed.push(element);
+      // A new observation reports the element's size at the next layout, changed or not.
+      resizes.unobserve(element);
+      resizes.observe(element);
     }
-    if (changed.length > 0)
-      this.resized(changed.map((target) => ({ target }) as unknown as ResizeObserverEntry));
   }
 
   /** Starts measuring a built row; `row` reads the row it currently shows. */
