@@ -25,12 +25,16 @@ async function reportWithCaptureRunning(page: Page): Promise<void> {
   await field(page, 'Ubicación *').fill('Nave 7');
   await field(page, 'Nº de serie de la máquina *').fill('SN-9');
   await field(page, 'Problema... *').fill('Pierde aceite');
-  for (const [name, size] of [
-    ['uno.jpg', 1500],
-    ['dos.jpg', 2500],
-  ] as const) {
+  for (const [i, [name, size]] of (
+    [
+      ['uno.jpg', 1500],
+      ['dos.jpg', 2500],
+    ] as const
+  ).entries()) {
     await queuePhoto(page, photo(name, size));
     await button(page, 'Sacar foto').click();
+    // As a user does, the next photo once this one shows on its row.
+    await expect(rows(page)).toHaveCount(i + 1);
   }
   for (const i of [0, 1])
     await expect(statusLine(page, i).locator('ion-icon.uploaded')).toBeVisible();
