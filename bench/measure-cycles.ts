@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { phoneContext, usedHeap } from './browser';
-import { BenchIntranet, logIn, shown, type DeviceControls } from './session';
+import { usedHeap } from './browser';
+import { type DeviceControls, shown, signedInPhone } from './session';
 
 export const CYCLES = 200;
 const WARM_UP = 10;
@@ -41,13 +41,7 @@ async function cycle(page: Page): Promise<void> {
 
 /** 200 push/pop cycles of the document browser: the JS heap after GC, before and after. */
 export async function measureCycles(browser: Browser, webRoot: string): Promise<CyclesResult> {
-  const intranet = await BenchIntranet.start(webRoot);
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await logIn(page, intranet.url);
+  return signedInPhone(browser, webRoot, async ({ page, cdp }) => {
     for (let i = 0; i < WARM_UP; i++) await cycle(page);
     const heapBeforeBytes = await usedHeap(cdp, true);
     const nodesBefore = await domNodes(cdp);
@@ -66,8 +60,5 @@ export async function measureCycles(browser: Browser, webRoot: string): Promise<
       nodesAfter: await domNodes(cdp),
       durationMs,
     };
-  } finally {
-    await context.close();
-    await intranet.close();
-  }
+  });
 }

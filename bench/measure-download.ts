@@ -1,8 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
-import { phoneContext, usedHeap } from './browser';
+import { usedHeap } from './browser';
 import { SEARCH_PATH } from './measure-lists';
 import { document } from './records';
-import { BenchIntranet, logIn, serveAnswer, shown, type DeviceControls } from './session';
+import { type DeviceControls, serveAnswer, shown, signedInPhone } from './session';
 
 const MIB = 1024 * 1024;
 const SIZE_MIB = 50;
@@ -28,13 +28,7 @@ const openedCount = (page: Page) =>
 
 /** Opens a 50 MB document from a search answer and compares the JS heap before and after. */
 export async function measureDownload(browser: Browser, webRoot: string): Promise<DownloadResult> {
-  const intranet = await BenchIntranet.start(webRoot);
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await logIn(page, intranet.url);
+  return signedInPhone(browser, webRoot, async ({ page, cdp, intranet }) => {
     if ((await openedCount(page)) < 0)
       throw new Error('window.corvaneDevice is missing: not an e2e build?');
 
@@ -81,8 +75,5 @@ export async function measureDownload(browser: Browser, webRoot: string): Promis
       openedBytes,
       durationMs,
     };
-  } finally {
-    await context.close();
-    await intranet.close();
-  }
+  });
 }

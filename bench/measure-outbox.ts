@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { median, phoneContext, usedHeap } from './browser';
+import { median, usedHeap } from './browser';
 import { errorRow, limitRow, MB, ms, ratioRow, type Row } from './report';
-import { BenchIntranet, logIn, shown } from './session';
+import { shown, signedInPhone } from './session';
 
 const MIB = 1024 * 1024;
 const FILES = 5;
@@ -165,13 +165,7 @@ async function sendFromOutbox(
  * the JS heap before and after the outbox sent it.
  */
 export async function measureOutbox(browser: Browser, webRoot: string): Promise<OutboxResult> {
-  const intranet = await BenchIntranet.start(webRoot);
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await logIn(page, intranet.url);
+  return signedInPhone(browser, webRoot, async ({ page, cdp }) => {
     // Warm both paths once so that neither pays for first-use work.
     await sendFromScreen(page, 'warm-screen');
     await sendFromOutbox(page, cdp, 'warm-outbox');
@@ -197,10 +191,7 @@ export async function measureOutbox(browser: Browser, webRoot: string): Promise<
       ratios,
       medianRatio: median(ratios),
     };
-  } finally {
-    await context.close();
-    await intranet.close();
-  }
+  });
 }
 
 export function outboxRows(result: OutboxResult | Error): Row[] {

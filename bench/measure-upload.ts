@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
-import { median, phoneContext, usedHeap } from './browser';
+import { median, usedHeap } from './browser';
 import { errorRow, limitRow, MB, ms, ratioRow, type Row } from './report';
-import { BenchIntranet, DEMO, logIn, shown } from './session';
+import { DEMO, shown, signedInPhone } from './session';
 
 const MIB = 1024 * 1024;
 const SIZE_BYTES = 50 * MIB;
@@ -127,13 +127,7 @@ function bareUpload(page: Page, url: string, token: string): Promise<number> {
  * the JS heap before and after, and the time with a bare XMLHttpRequest of the same size.
  */
 export async function measureUpload(browser: Browser, webRoot: string): Promise<UploadResult> {
-  const intranet = await BenchIntranet.start(webRoot);
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await logIn(page, intranet.url);
+  return signedInPhone(browser, webRoot, async ({ page, cdp, intranet }) => {
     await shown(page, 'app-home .home-tile')
       .filter({ hasText: /incidencia/i })
       .click();
@@ -172,10 +166,7 @@ export async function measureUpload(browser: Browser, webRoot: string): Promise<
       bareMs,
       bareMedianMs: median(bareMs),
     };
-  } finally {
-    await context.close();
-    await intranet.close();
-  }
+  });
 }
 
 export function uploadRows(result: UploadResult | Error): Row[] {

@@ -1,8 +1,9 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startIntranet } from '../intranet/server';
+import { phoneContext } from './browser';
 
 export const DEMO = { username: 'demo', password: 'corvane' } as const;
 
@@ -133,3 +134,26 @@ export async function logIn(page: Page, url: string): Promise<void> {
 }
 
 export { shown };
+
+/**
+ * Runs `measure` on a phone page signed in to a fresh stand-in serving `webRoot`, with a DevTools
+ * session whose performance metrics are on; closes both afterwards.
+ */
+export async function signedInPhone<T>(
+  browser: Browser,
+  webRoot: string,
+  measure: (on: { page: Page; cdp: CDPSession; intranet: BenchIntranet }) => Promise<T>,
+): Promise<T> {
+  const intranet = await BenchIntranet.start(webRoot);
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await logIn(page, intranet.url);
+    return await measure({ page, cdp, intranet });
+  } finally {
+    await context.close();
+    await intranet.close();
+  }
+}
