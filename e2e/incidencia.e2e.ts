@@ -204,6 +204,8 @@ test('answers other than true keep the screen and the report, with the right toa
   await fillRequired(page, REQUIRED);
   for (const [what, fault, toast] of FAILED_ANSWERS) {
     await intranet.fault(fault);
+    // A tap while the last submission is still ending does nothing: wait until it has ended.
+    await expect(submit(page)).toBeEnabled();
     await submit(page).click();
     expect(await toastMessage(page), what).toMatch(toast);
     await intranet.clearFaults();
@@ -213,6 +215,7 @@ test('answers other than true keep the screen and the report, with the right toa
     await expect(rows(page)).toHaveCount(1);
   }
   // The report was kept whole: it still goes out, with its attachment.
+  await expect(submit(page)).toBeEnabled();
   await submit(page).click();
   expect(await toastMessage(page)).toBe('Incidencia enviada');
   const last = (await sentReports(intranet)).at(-1);
