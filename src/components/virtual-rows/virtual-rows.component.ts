@@ -1,24 +1,22 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
-  afterEveryRender,
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
-  computed,
   contentChild,
   DestroyRef,
   Directive,
   effect,
   ElementRef,
+  EmbeddedViewRef,
   inject,
   input,
-  OnDestroy,
-  OnInit,
-  signal,
   TemplateRef,
   untracked,
+  viewChild,
+  ViewContainerRef,
+  ViewEncapsulation,
 } from '@angular/core';
-import { assignSlots, RowRange, rowOffsets, rowsBetween, sameRange } from './row-layout';
+import { RowRange, rowOffsets, rowsBetween, sameRange } from './row-layout';
 
 /** What a row template receives: the row, and its place in the whole list. */
 export interface VirtualRowContext<T> {
@@ -41,28 +39,22 @@ export class VirtualRowDirective<T> {
   }
 }
 
-/** A rendered row: reports its element to the list, which measures it while it exists. */
-@Directive({ selector: '[appMeasuredRow]' })
-export class MeasuredRowDirective implements OnInit, OnDestroy {
-  readonly appMeasuredRow = input.required<unknown>();
-  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly list = inject(VirtualRowsComponent);
-
-  ngOnInit(): void {
-    this.list.watch(this.element, () => this.appMeasuredRow());
-  }
-
-  ngOnDestroy(): void {
-    this.list.unwatch(this.element);
-  }
-}
-
 interface ScrollingContent extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
 }
 
 const isScrollingContent = (element: Element | null): element is ScrollingContent =>
   element !== null && typeof (element as Partial<ScrollingContent>).getScrollElement === 'function';
+
+/** A list item element and the row view inside it, handed from row to row as the list scrolls. */
+interface Slot<T> {
+  readonly element: HTMLDivElement;
+  readonly view: EmbeddedViewRef<VirtualRowContext<T>>;
+  /** The key of the row it shows; null while it waits, out of the page, for a row. */
+  key: object | null;
+  /** Its place among the slots in the page at the last render. */
+  at: number;
+}
 
 /** Rows built beyond each edge of the visible stretch, as a share of its height. */
 const OVERSCAN = 0.5;
@@ -81,56 +73,40 @@ const SAME_HEIGHT_PX = 0.5;
  * seen count as `estimate` pixels high. When rows built above what was already on screen turn out
  * taller or shorter than counted, the scroll position moves by the difference before the frame is
  * painted, so what is on screen stays put.
+ *
+ * Scrolling never runs the application's change detection: the rows entering the range take over
+ * the elements and views of those that left, and only those views are checked, in the scroll
+ * event, before the frame is drawn.
  */
 @Component({
   selector: 'app-virtual-rows',
-  imports: [NgTemplateOutlet, MeasuredRowDirective],
-  template: `
-    <div class="window" role="list" [style.transform]="shift()">
-      @if (rowTemplate(); as template) {
-        @for (built of rendered(); track built.slot) {
-          <div
-            role="listitem"
-            [attr.aria-setsize]="rows().length"
-            [attr.aria-posinset]="built.index + 1"
-            [appMeasuredRow]="built.row"
-            [class.kept]="built.kept !== null"
-            [style.top.px]="built.kept"
-          >
-            <ng-container
-              [ngTemplateOutlet]="template.template"
-              [ngTemplateOutletContext]="{ $implicit: built.row, index: built.index }"
-            />
-          </div>
-        }
-      }
-    </div>
-  `,
+  template: `<div #window class="window" role="list"><ng-container #outlet /></div>`,
+  // The list items are made here, not by the template: styles without encapsulation reach them.
+  encapsulation: ViewEncapsulation.None,
   styles: `
-    :host {
+    app-virtual-rows {
       display: block;
       position: relative;
       overflow-anchor: none;
       /* Its height is set: rows coming and going lay out and paint inside it alone. */
       contain: strict;
     }
-    .window {
+    app-virtual-rows > .window {
       position: absolute;
       inset-inline: 0;
       top: 0;
       will-change: transform;
     }
-    .window > div {
+    app-virtual-rows > .window > div {
       contain: layout paint style;
     }
     /* The focused row, kept built while out of range, in its place in the list. */
-    .window > div.kept {
+    app-virtual-rows > .window > div.kept {
       position: absolute;
       inset-inline: 0;
     }
   `,
   host: {
-    '[style.height.px]': 'height()',
     '(focusin)': 'focusEntered($event)',
     '(focusout)': 'focusLeft($event)',
   },
@@ -143,113 +119,50 @@ export class VirtualRowsComponent<T> {
   /** The height counted for a row that has not been built yet, in pixels, for all rows or each. */
   readonly estimate = input.required<number | ((row: T) => number)>();
 
-  protected readonly rowTemplate = contentChild(VirtualRowDirective<T>);
+  private readonly rowTemplate = contentChild(VirtualRowDirective<T>);
+  private readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
+  private readonly window = viewChild.required<ElementRef<HTMLDivElement>>('window');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly heights = new WeakMap<object, number>();
-  /** Bumped whenever a built row's height changes. */
-  private readonly measured = signal(0);
-  /** The visible stretch of the scrolling area, in the list's own coordinates. */
-  private readonly view = signal({ top: 0, height: globalThis.innerHeight || 800 });
-  private readonly rowOf = new Map<HTMLElement, () => unknown>();
   private readonly resizes =
     typeof ResizeObserver === 'undefined'
       ? null
       : new ResizeObserver((entries) => this.resized(entries));
   private scroller: HTMLElement | null = null;
 
-  private readonly estimateOf = computed(() => {
-    const estimate = this.estimate();
-    return typeof estimate === 'number' ? () => estimate : estimate;
-  });
-  /** Bumped when kept heights must be read again for every row. */
-  private readonly reread = signal(0);
-  /** Each row's height as counted now; measuring a built row updates its entry in place. */
-  private readonly rowHeights = computed(() => {
-    this.reread();
-    const key = this.key();
-    const estimate = this.estimateOf();
-    const rows = this.rows();
-    const heights = new Float64Array(rows.length);
-    for (let i = 0; i < rows.length; i++)
-      heights[i] = this.heights.get(key(rows[i])) ?? estimate(rows[i]);
-    return heights;
-  });
-  private offsetsBuffer: Float64Array = new Float64Array(1);
-  /**
-   * Each row's top, in one buffer rewritten in place at every measurement: a new 80 kB buffer a
-   * frame for a long list brought on full garbage collections while scrolling.
-   */
-  private readonly offsets = computed(
-    () => {
-      this.measured();
-      this.offsetsBuffer = rowOffsets(this.rowHeights(), this.offsetsBuffer);
-      return this.offsetsBuffer;
-    },
-    { equal: () => false },
-  );
+  // The list as last given, with each row's key and counted height, and the tops they stack to.
+  private list: readonly T[] = [];
+  private keys: object[] = [];
+  private rowHeights: Float64Array = new Float64Array(0);
+  private offsets: Float64Array = new Float64Array(1);
+  private keyOf: (row: T) => object = (row) => row as object;
+  private estimateOf: (row: T) => number = () => 0;
+  private template: TemplateRef<VirtualRowContext<T>> | null = null;
+
+  /** The visible stretch of the scrolling area, in the list's own coordinates. */
+  private view = { top: 0, height: globalThis.innerHeight || 800 };
   /** The rows built: always those in view, and at most `GROW_PER_FRAME` more a frame beyond. */
-  private readonly built = signal<RowRange>({ start: 0, end: 0 }, { equal: sameRange });
-  protected readonly range = this.built.asReadonly();
+  private built: RowRange = { start: 0, end: 0 };
   private growing = 0;
-  protected readonly shown = computed(() => {
-    const { start, end } = this.range();
-    return this.rows().slice(start, end);
-  });
-  /** The row holding the focus: kept built wherever the list is scrolled. */
-  private readonly focused = signal<T | null>(null);
-  private readonly focusedIndex = computed(() => {
-    const row = this.focused();
-    return row === null ? -1 : this.rows().indexOf(row);
-  });
-  /**
-   * The rows in the page, in list order: those in range, and the focused row before or after them
-   * when it is out of range, placed at its own offset (`kept`, from the top of the range).
-   */
-  protected readonly rendered = computed(() => {
-    const { start } = this.range();
-    const inRange = this.shown().map((row, i) => ({
-      row,
-      index: start + i,
-      kept: null as number | null,
-    }));
-    const at = this.focusedIndex();
-    let items = inRange;
-    if (at >= 0 && (at < start || at >= start + inRange.length)) {
-      const offsets = this.offsets();
-      const kept = { row: this.rows()[at], index: at, kept: offsets[at] - offsets[start] };
-      items = at < start ? [kept, ...inRange] : [...inRange, kept];
-    }
-    // Rows that come into range take over the elements of those that left: bindings change,
-    // nothing is built or destroyed. The slots are remembered for the next range.
-    const key = this.key();
-    const slots = assignSlots(
-      items.map((item) => key(item.row)),
-      this.slotOf,
-    );
-    this.slotOf = slots;
-    return items.map((item) => ({ ...item, slot: slots.get(key(item.row)) ?? 0 }));
-  });
-  /** Each shown row's slot, by key, as last rendered. */
-  private slotOf: ReadonlyMap<object, number> = new Map();
-  /** The row each built element was last observed for. */
-  private readonly measuredFor = new WeakMap<HTMLElement, unknown>();
-  protected readonly height = computed(() => this.offsets()[this.rows().length]);
-  protected readonly shift = computed(() => `translateY(${this.offsets()[this.range().start]}px)`);
+  /** The key of the row holding the focus: kept built wherever the list is scrolled. */
+  private focusedKey: object | null = null;
+
+  /** Slots in the page, in list order; slots set free wait out of the page in `spare`. */
+  private slots: Slot<T>[] = [];
+  private spare: Slot<T>[] = [];
+  private readonly slotOfKey = new Map<object, Slot<T>>();
+  private readonly slotOfElement = new Map<Element, Slot<T>>();
 
   constructor() {
     const destroyRef = inject(DestroyRef);
     effect(() => {
-      const offsets = this.offsets();
-      const view = this.view();
-      untracked(() => this.place(offsets, view, false));
+      const rows = this.rows();
+      const key = this.key();
+      const estimate = this.estimate();
+      const template = this.rowTemplate()?.template ?? null;
+      untracked(() => this.listChanged(rows, key, estimate, template));
     });
-    destroyRef.onDestroy(() => cancelAnimationFrame(this.growing));
     const onScroll = () => this.measureView();
-    // An element handed to another row keeps its size when the new row is as high, so the
-    // ResizeObserver says nothing: elements whose row changed are observed afresh after each
-    // render, and the observer reports their size with the frame's layout (reading it here would
-    // force a layout of its own, several times a frame while scrolling).
-    afterEveryRender(() => this.observeHandedOver());
     afterNextRender(() => {
       const content = this.host.closest('ion-content');
       if (!isScrollingContent(content)) return;
@@ -262,56 +175,65 @@ export class VirtualRowsComponent<T> {
       });
     });
     destroyRef.onDestroy(() => {
+      cancelAnimationFrame(this.growing);
       this.scroller?.removeEventListener('scroll', onScroll);
       this.resizes?.disconnect();
-      this.rowOf.clear();
+      this.slotOfElement.clear();
+      this.slotOfKey.clear();
     });
   }
 
   protected focusEntered(event: FocusEvent): void {
     const element = (event.target as Element | null)?.closest('[role="listitem"]');
-    const row = element instanceof HTMLElement ? this.rowOf.get(element)?.() : undefined;
-    if (row !== undefined) this.focused.set(row as T);
+    const slot = element ? this.slotOfElement.get(element) : undefined;
+    if (slot?.key) this.focusedKey = slot.key;
   }
 
   protected focusLeft(event: FocusEvent): void {
     const next = event.relatedTarget;
-    if (!(next instanceof Node) || !this.host.contains(next)) this.focused.set(null);
-  }
-
-  private observeHandedOver(): void {
-    const resizes = this.resizes;
-    if (!resizes) return;
-    for (const [element, row] of this.rowOf) {
-      const now = row();
-      if (this.measuredFor.get(element) === now) continue;
-      this.measuredFor.set(element, now);
-      // A new observation reports the element's size at the next layout, changed or not.
-      resizes.unobserve(element);
-      resizes.observe(element);
+    if (!(next instanceof Node) || !this.host.contains(next)) {
+      const wasKept = this.focusedKey !== null && this.isKept(this.focusedKey);
+      this.focusedKey = null;
+      if (wasKept) this.render();
     }
   }
 
-  /** Starts measuring a built row; `row` reads the row it currently shows. */
-  watch(element: HTMLElement, row: () => unknown): void {
-    this.rowOf.set(element, row);
-    this.resizes?.observe(element);
-  }
-
-  unwatch(element: HTMLElement): void {
-    this.rowOf.delete(element);
-    this.resizes?.unobserve(element);
+  private listChanged(
+    rows: readonly T[],
+    key: (row: T) => object,
+    estimate: number | ((row: T) => number),
+    template: TemplateRef<VirtualRowContext<T>> | null,
+  ): void {
+    if (template !== this.template) {
+      this.outlet().clear();
+      this.slots = [];
+      this.spare = [];
+      this.slotOfKey.clear();
+      this.slotOfElement.clear();
+      this.resizes?.disconnect();
+      if (this.scroller) this.resizes?.observe(this.scroller);
+      this.template = template;
+    }
+    this.list = rows;
+    this.keyOf = key;
+    this.estimateOf = typeof estimate === 'number' ? () => estimate : estimate;
+    this.keys = rows.map(key);
+    this.rowHeights = new Float64Array(rows.length);
+    for (let i = 0; i < rows.length; i++)
+      this.rowHeights[i] = this.heights.get(this.keys[i]) ?? this.estimateOf(rows[i]);
+    this.offsets = rowOffsets(this.rowHeights, this.offsets);
+    this.place(false);
   }
 
   /**
    * Builds the rows in view, keeps the built ones still within reach and, with `grow`, adds a few
    * more beyond; until every row within reach is built, asks for another frame.
    */
-  private place(offsets: Float64Array, view: { top: number; height: number }, grow: boolean): void {
+  private place(grow: boolean): void {
+    const { offsets, view, built } = this;
     const margin = view.height * OVERSCAN;
     const need = rowsBetween(offsets, view.top, view.top + view.height);
     const want = rowsBetween(offsets, view.top - margin, view.top + view.height + margin);
-    const built = this.built();
     const step = grow ? GROW_PER_FRAME : 0;
     let next: RowRange;
     if (built.end < need.start || built.start > need.end) next = need;
@@ -320,66 +242,184 @@ export class VirtualRowsComponent<T> {
         start: Math.max(want.start, Math.min(need.start, built.start) - step),
         end: Math.min(want.end, Math.max(need.end, built.end) + step),
       };
-    this.built.set(next);
+    this.built = next;
+    this.render();
     if (grow) this.growing = 0;
     if (this.growing === 0 && !sameRange(next, want))
-      this.growing = requestAnimationFrame(() => this.place(this.offsets(), this.view(), true));
+      this.growing = requestAnimationFrame(() => this.place(true));
   }
 
-  /** Reads which part of the list the scrolling area shows. */
+  private isKept(key: object): boolean {
+    const at = this.keys.indexOf(key);
+    return at >= 0 && (at < this.built.start || at >= this.built.end);
+  }
+
+  /**
+   * Puts the built rows in the page, in list order, with the focused row before or after them when
+   * it is out of range (placed at its own offset). A row shown before keeps its element; the
+   * others take the elements of rows that left, and only their views are checked.
+   */
+  private render(): void {
+    const window = this.window().nativeElement;
+    const { start, end } = this.built;
+    const count = this.list.length;
+    this.host.style.height = `${this.offsets[count]}px`;
+    window.style.transform = `translateY(${this.offsets[start]}px)`;
+    const template = this.template;
+    if (!template) return;
+
+    const indexes: number[] = [];
+    for (let i = start; i < end && i < count; i++) indexes.push(i);
+    const focused = this.focusedKey === null ? -1 : this.keys.indexOf(this.focusedKey);
+    if (focused >= 0 && focused < start) indexes.unshift(focused);
+    else if (focused >= end) indexes.push(focused);
+
+    // Slots whose row is still shown keep it and stay where they are (so the focus stays put);
+    // the others are handed, in page order, to the rows coming in, and leave the page only when
+    // no row takes them.
+    const wanted = new Set<object>();
+    for (const i of indexes) wanted.add(this.keys[i]);
+    const staying = new Set<Slot<T>>();
+    const freed: Slot<T>[] = [];
+    for (const slot of this.slots) {
+      if (slot.key !== null && wanted.has(slot.key)) staying.add(slot);
+      else {
+        if (slot.key !== null) this.slotOfKey.delete(slot.key);
+        slot.key = null;
+        freed.push(slot);
+      }
+    }
+    const ordered: Slot<T>[] = [];
+    let reused = 0;
+    let lastAt = -1;
+    for (const i of indexes) {
+      const key = this.keys[i];
+      let slot = this.slotOfKey.get(key);
+      if (slot === undefined) {
+        slot = reused < freed.length ? freed[reused++] : this.take(template);
+        slot.key = key;
+        this.slotOfKey.set(key, slot);
+      } else if (slot.at < lastAt) {
+        // Out of order (the list was reordered): moved like a row coming in.
+        staying.delete(slot);
+      } else lastAt = slot.at;
+      this.show(slot, i, i < start || i >= end ? this.offsets[i] - this.offsets[start] : null);
+      ordered.push(slot);
+    }
+    for (let j = reused; j < freed.length; j++) this.release(freed[j]);
+    // From the last row up, each row that moves goes just before the row after it.
+    let after: Element | null = null;
+    for (let j = ordered.length - 1; j >= 0; j--) {
+      const slot = ordered[j];
+      const element = slot.element;
+      const inPlace = element.parentNode === window && element.nextElementSibling === after;
+      if (!staying.has(slot) && !inPlace) window.insertBefore(element, after);
+      slot.at = j;
+      after = element;
+    }
+    this.slots = ordered;
+  }
+
+  /** A new slot, or one that waits out of the page. */
+  private take(template: TemplateRef<VirtualRowContext<T>>): Slot<T> {
+    const spare = this.spare.pop();
+    if (spare) return spare;
+    const element = document.createElement('div');
+    element.setAttribute('role', 'listitem');
+    const view = this.outlet().createEmbeddedView(template, {
+      $implicit: undefined as T,
+      index: -1,
+    });
+    for (const node of view.rootNodes as Node[]) element.appendChild(node);
+    const slot: Slot<T> = { element, view, key: null, at: -1 };
+    this.slotOfElement.set(element, slot);
+    return slot;
+  }
+
+  /** Takes a slot without a row out of the page. */
+  private release(slot: Slot<T>): void {
+    this.resizes?.unobserve(slot.element);
+    slot.element.remove();
+    this.spare.push(slot);
+  }
+
+  /** Shows row `index` in `slot`; `keptTop` places a row kept out of range at its own offset. */
+  private show(slot: Slot<T>, index: number, keptTop: number | null): void {
+    const { element, view } = slot;
+    const row = this.list[index];
+    const context = view.context;
+    if (context.$implicit !== row || context.index !== index) {
+      const handedOver = context.$implicit !== row;
+      context.$implicit = row;
+      context.index = index;
+      view.detectChanges();
+      if (handedOver && this.resizes) {
+        // An element handed to another row keeps its size when the new row is as high, so the
+        // ResizeObserver would say nothing: observed afresh, it reports the size at the next
+        // layout (reading it here would force a layout of its own, several times a frame).
+        this.resizes.unobserve(element);
+        this.resizes.observe(element);
+      }
+    }
+    setAttribute(element, 'aria-setsize', String(this.list.length));
+    setAttribute(element, 'aria-posinset', String(index + 1));
+    element.classList.toggle('kept', keptTop !== null);
+    const top = keptTop === null ? '' : `${keptTop}px`;
+    if (element.style.top !== top) element.style.top = top;
+  }
+
   private measureView(): void {
+    if (this.readView()) this.place(false);
+  }
+
+  /** Reads which part of the list the scrolling area shows; says whether that changed. */
+  private readView(): boolean {
     const scroller = this.scroller;
-    if (!scroller) return;
+    if (!scroller) return false;
     const top = scroller.getBoundingClientRect().top - this.host.getBoundingClientRect().top;
     const height = scroller.clientHeight;
-    if (height === 0) return;
-    const view = this.view();
-    if (view.top !== top || view.height !== height) this.view.set({ top, height });
+    if (height === 0) return false;
+    const view = this.view;
+    if (view.top === top && view.height === height) return false;
+    this.view = { top, height };
+    return true;
   }
 
   private resized(entries: readonly ResizeObserverEntry[]): void {
-    const key = this.key();
-    const estimate = this.estimateOf();
-    const shown = this.shown();
-    const { start } = this.range();
-    const before = this.offsets();
+    const { start, end } = this.built;
+    const before = this.offsets;
     // What stays put: the first row from the top of the view on that had been measured before,
     // so was already on screen; rows built this frame take their heights above or below it.
-    const top = rowsBetween(before, this.view().top, this.view().top).start;
+    const top = rowsBetween(before, this.view.top, this.view.top).start;
     let anchor = top;
-    for (let i = Math.max(top, start); i < start + shown.length; i++)
-      if (this.heights.has(key(shown[i - start]))) {
+    for (let i = Math.max(top, start); i < end; i++)
+      if (this.heights.has(this.keys[i])) {
         anchor = i;
         break;
       }
     let aboveAnchor = 0;
     let changed = false;
-    let lost = false;
-    const rowHeights = this.rowHeights();
     for (const entry of entries) {
-      const element = entry.target as HTMLElement;
-      if (element === this.scroller) continue;
-      const row = this.rowOf.get(element)?.();
-      if (row === undefined) continue;
+      const slot = this.slotOfElement.get(entry.target);
+      if (slot?.key == null) continue;
+      const element = slot.element;
       const size = entry.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight;
       // A hidden screen (under a pushed one) lays its rows out at no height: not a height.
       if (size === 0) continue;
-      const rowKey = key(row as T);
-      const old = this.heights.get(rowKey) ?? estimate(row as T);
-      if (Math.abs(size - old) < SAME_HEIGHT_PX && this.heights.has(rowKey)) continue;
-      this.heights.set(rowKey, size);
+      const index = slot.view.context.index;
+      const old = this.heights.get(slot.key) ?? this.rowHeights[index];
+      if (Math.abs(size - old) < SAME_HEIGHT_PX && this.heights.has(slot.key)) continue;
+      this.heights.set(slot.key, size);
+      this.rowHeights[index] = size;
       changed = true;
-      const place = shown.indexOf(row as T);
-      if (place < 0) {
-        lost = true;
-        continue;
-      }
-      rowHeights[start + place] = size;
-      if (start + place < anchor) aboveAnchor += size - old;
+      if (index < anchor) aboveAnchor += size - old;
     }
-    if (lost) this.reread.update((n) => n + 1);
-    else if (changed) this.measured.update((n) => n + 1);
+    if (changed) this.offsets = rowOffsets(this.rowHeights, this.offsets);
     if (aboveAnchor !== 0 && this.scroller) this.scroller.scrollTop += aboveAnchor;
-    this.measureView();
+    if (this.readView() || changed) this.place(false);
   }
+}
+
+function setAttribute(element: Element, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
