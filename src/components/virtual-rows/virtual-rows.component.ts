@@ -144,6 +144,8 @@ export class VirtualRowsComponent<T> {
   /** The rows built: always those in view, and at most `GROW_PER_FRAME` more a frame beyond. */
   private built: RowRange = { start: 0, end: 0 };
   private growing = 0;
+  /** Where the view stood at the last frame that built rows beyond it. */
+  private grownFrom = 0;
   /** The key of the row holding the focus: kept built wherever the list is scrolled. */
   private focusedKey: object | null = null;
 
@@ -234,7 +236,10 @@ export class VirtualRowsComponent<T> {
     const margin = view.height * OVERSCAN;
     const need = rowsBetween(offsets, view.top, view.top + view.height);
     const want = rowsBetween(offsets, view.top - margin, view.top + view.height + margin);
-    const step = grow ? GROW_PER_FRAME : 0;
+    // While the view jumps further than the rows built beyond it reach, building them is wasted.
+    const jumping = Math.abs(view.top - this.grownFrom) > margin;
+    const step = grow && !jumping ? GROW_PER_FRAME : 0;
+    if (grow) this.grownFrom = view.top;
     let next: RowRange;
     if (built.end < need.start || built.start > need.end) next = need;
     else
@@ -263,8 +268,8 @@ export class VirtualRowsComponent<T> {
     const window = this.window().nativeElement;
     const { start, end } = this.built;
     const count = this.list.length;
-    this.host.style.height = `${this.offsets[count]}px`;
-    window.style.transform = `translateY(${this.offsets[start]}px)`;
+    setStyle(this.host, 'height', `${this.offsets[count]}px`);
+    setStyle(window, 'transform', `translateY(${this.offsets[start]}px)`);
     const template = this.template;
     if (!template) return;
 
@@ -364,8 +369,7 @@ export class VirtualRowsComponent<T> {
     setAttribute(element, 'aria-setsize', String(this.list.length));
     setAttribute(element, 'aria-posinset', String(index + 1));
     element.classList.toggle('kept', keptTop !== null);
-    const top = keptTop === null ? '' : `${keptTop}px`;
-    if (element.style.top !== top) element.style.top = top;
+    setStyle(element, 'top', keptTop === null ? '' : `${keptTop}px`);
   }
 
   private measureView(): void {
@@ -416,8 +420,15 @@ export class VirtualRowsComponent<T> {
     }
     if (changed) this.offsets = rowOffsets(this.rowHeights, this.offsets);
     if (aboveAnchor !== 0 && this.scroller) this.scroller.scrollTop += aboveAnchor;
-    if (this.readView() || changed) this.place(false);
+    // The rows in the page are laid out by now: the range follows the new heights in the next
+    // frame, with the rows it adds then, rather than in a second layout of this one.
+    if ((this.readView() || changed) && this.growing === 0)
+      this.growing = requestAnimationFrame(() => this.place(true));
   }
+}
+
+function setStyle(element: HTMLElement, name: 'height' | 'top' | 'transform', value: string): void {
+  if (element.style[name] !== value) element.style[name] = value;
 }
 
 function setAttribute(element: Element, name: string, value: string): void {
