@@ -90,13 +90,21 @@ export interface LoginPairs {
   medianRatio: number;
 }
 
+/** Between two keys of a quick typist on a phone. */
+const TYPING_MS = 120;
+
 /**
- * Taps "Acceder" with the form filled in and times until a home section is on screen; the
- * watcher is in the page before the tap.
+ * Types the credentials as a person does, taps "Acceder" and times until a home section is on
+ * screen; the watcher is in the page before the tap.
  */
 async function timedLogin(page: Page): Promise<LoginTime> {
-  await shown(page, 'input[name=username]').fill(DEMO.username);
-  await shown(page, 'input[type=password]').fill(DEMO.password);
+  for (const [field, text] of [
+    ['input[name=username]', DEMO.username],
+    ['input[type=password]', DEMO.password],
+  ] as const) {
+    await shown(page, field).fill('');
+    await shown(page, field).pressSequentially(text, { delay: TYPING_MS });
+  }
   const sizes: Promise<number>[] = [];
   const count = (request: import('@playwright/test').Request) =>
     sizes.push(

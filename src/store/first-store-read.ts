@@ -126,7 +126,7 @@ export const STORE_WRITTEN_MARK = '__mydb.written';
 
 type MarkStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
-const localStorageOrNull = (): MarkStorage | null =>
+const localStorageOrNull = (): Storage | null =>
   typeof localStorage === 'undefined' ? null : localStorage;
 
 /** False only where the app has certainly never written its store; an unreadable mark counts as written. */
@@ -144,6 +144,33 @@ export function markStoreWritten(storage: MarkStorage | null = localStorageOrNul
     storage?.setItem(STORE_WRITTEN_MARK, '1');
   } catch {
     // Storage full or denied.
+  }
+}
+
+/**
+ * Kept in localStorage while the store holds a `User` record: a start with it fetches the tabs'
+ * code while the store is read and the token checked. It holds no part of the session.
+ */
+export const SESSION_KEPT_MARK = '__mydb.session';
+
+/** Sets or removes the mark of a stored session; where it cannot be kept, nothing is fetched early. */
+export function markSessionKept(
+  kept: boolean,
+  storage: Pick<Storage, 'setItem' | 'removeItem'> | null = localStorageOrNull(),
+): void {
+  try {
+    if (kept) storage?.setItem(SESSION_KEPT_MARK, '1');
+    else storage?.removeItem(SESSION_KEPT_MARK);
+  } catch {
+    // Storage full or denied.
+  }
+}
+
+export function sessionMayBeKept(storage: MarkStorage | null = localStorageOrNull()): boolean {
+  try {
+    return storage?.getItem(SESSION_KEPT_MARK) != null;
+  } catch {
+    return false;
   }
 }
 

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import type { Storage } from '@ionic/storage';
 import {
   FIRST_KEYS,
+  markSessionKept,
   markStoreWritten,
   storeWrittenHere,
   takeFirstStoreRead,
@@ -65,15 +66,18 @@ export class LocalStoreService {
     this.written.add(key);
     markStoreWritten();
     await (await this.ready()).set(key, value);
+    if (key === 'User') markSessionKept(true);
   }
 
   async remove(key: LocalStoreKey): Promise<void> {
     this.written.add(key);
+    if (key === 'User') markSessionKept(false);
     await (await this.ready()).remove(key);
   }
 
   async clear(): Promise<void> {
     this.first = null;
+    markSessionKept(false);
     await (await this.ready()).clear();
   }
 
