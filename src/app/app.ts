@@ -26,6 +26,7 @@ import { LanguageService } from '../languages/language.service';
 import { LoginPage } from '../pages/login/login.page';
 import { backAction, isLeaveGuarded, SHELL_BACK_PRIORITY } from '../navigation/back-button-rule';
 import { NavigationRegistry } from '../navigation/navigation-registry.service';
+import { sessionMayBeKept } from '../store/first-store-read';
 
 type Root = 'login' | 'tabs';
 
@@ -118,7 +119,8 @@ export class MyApp {
     void this.language.applyStored();
     // Even without the mark of a written store a session may be stored (kept by an older
     // version, or localStorage cleared): the login screen waits for the read, built but hidden.
-    this.prepareLogin();
+    // Where a session was kept at the last run it is not built: the tabs most likely follow.
+    if (!sessionMayBeKept()) this.prepareLogin();
     void this.chooseFirstRoot();
     this.startOutbox();
     // A restored capture keeps the splash screen up until the issue screen has appeared.

@@ -54,6 +54,8 @@ interface Slot<T> {
   key: object | null;
   /** Its place among the slots in the page at the last render. */
   at: number;
+  /** The kind of the row it shows or last showed. */
+  kind: unknown;
 }
 
 /** Rows built beyond each edge of the visible stretch, as a share of its height. */
@@ -118,6 +120,11 @@ export class VirtualRowsComponent<T> {
   readonly key = input<(row: T) => object>((row) => row as object);
   /** The height counted for a row that has not been built yet, in pixels, for all rows or each. */
   readonly estimate = input.required<number | ((row: T) => number)>();
+  /**
+   * Rows of one kind are built of the same elements (the same branches of their template): a row
+   * takes over the element of a row of its kind first, so less is built and torn down on reuse.
+   */
+  readonly kind = input<(row: T) => unknown>(() => null);
 
   private readonly rowTemplate = contentChild(VirtualRowDirective<T>);
   private readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
@@ -136,6 +143,7 @@ export class VirtualRowsComponent<T> {
   private rowHeights: Float64Array = new Float64Array(0);
   private offsets: Float64Array = new Float64Array(1);
   private keyOf: (row: T) => object = (row) => row as object;
+  private kindOf: (row: T) => unknown = () => null;
   private estimateOf: (row: T) => number = () => 0;
   private template: TemplateRef<VirtualRowContext<T>> | null = null;
 
@@ -161,6 +169,7 @@ export class VirtualRowsComponent<T> {
       const rows = this.rows();
       const key = this.key();
       const estimate = this.estimate();
+      this.kindOf = this.kind();
       const template = this.rowTemplate()?.template ?? null;
       untracked(() => this.listChanged(rows, key, estimate, template));
     });
@@ -295,14 +304,15 @@ export class VirtualRowsComponent<T> {
       }
     }
     const ordered: Slot<T>[] = [];
-    let reused = 0;
     let lastAt = -1;
     for (const i of indexes) {
       const key = this.keys[i];
       let slot = this.slotOfKey.get(key);
       if (slot === undefined) {
-        slot = reused < freed.length ? freed[reused++] : this.take(template);
+        const kind = this.kindOf(this.list[i]);
+        slot = takeOfKind(freed, kind) ?? this.take(template, kind);
         slot.key = key;
+        slot.kind = kind;
         this.slotOfKey.set(key, slot);
       } else if (slot.at < lastAt) {
         // Out of order (the list was reordered): moved like a row coming in.
@@ -311,7 +321,7 @@ export class VirtualRowsComponent<T> {
       this.show(slot, i, i < start || i >= end ? this.offsets[i] - this.offsets[start] : null);
       ordered.push(slot);
     }
-    for (let j = reused; j < freed.length; j++) this.release(freed[j]);
+    for (const slot of freed) this.release(slot);
     // From the last row up, each row that moves goes just before the row after it.
     let after: Element | null = null;
     for (let j = ordered.length - 1; j >= 0; j--) {
@@ -325,9 +335,9 @@ export class VirtualRowsComponent<T> {
     this.slots = ordered;
   }
 
-  /** A new slot, or one that waits out of the page. */
-  private take(template: TemplateRef<VirtualRowContext<T>>): Slot<T> {
-    const spare = this.spare.pop();
+  /** A slot that waits out of the page, of `kind` if one does, or a new one. */
+  private take(template: TemplateRef<VirtualRowContext<T>>, kind: unknown): Slot<T> {
+    const spare = takeOfKind(this.spare, kind);
     if (spare) return spare;
     const element = document.createElement('div');
     element.setAttribute('role', 'listitem');
@@ -336,7 +346,7 @@ export class VirtualRowsComponent<T> {
       index: -1,
     });
     for (const node of view.rootNodes as Node[]) element.appendChild(node);
-    const slot: Slot<T> = { element, view, key: null, at: -1 };
+    const slot: Slot<T> = { element, view, key: null, at: -1, kind };
     this.slotOfElement.set(element, slot);
     return slot;
   }
@@ -425,6 +435,12 @@ export class VirtualRowsComponent<T> {
     if ((this.readView() || changed) && this.growing === 0)
       this.growing = requestAnimationFrame(() => this.place(true));
   }
+}
+
+/** Takes out of `slots` the first of `kind`, else the first there is. */
+function takeOfKind<S extends { kind: unknown }>(slots: S[], kind: unknown): S | null {
+  const at = slots.findIndex((slot) => slot.kind === kind);
+  return slots.splice(at < 0 ? 0 : at, 1)[0] ?? null;
 }
 
 function setStyle(element: HTMLElement, name: 'height' | 'top' | 'transform', value: string): void {

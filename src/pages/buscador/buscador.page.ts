@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { NavigationRegistry } from '../../navigation/navigation-registry.service';
-import { documentRowTexts } from '../../components/document-row/document-display';
+import { documentRowKind, documentRowTexts } from '../../components/document-row/document-display';
 import {
   DOCUMENT_ROW_HEIGHT,
   DocumentRowComponent,
@@ -74,6 +74,7 @@ export class BuscadorPage extends DocumentOpeningScreen {
   protected readonly resultados = signal<readonly IntranetDocument[]>([]);
   protected readonly noResult = signal(false);
   protected readonly documentRowHeight = DOCUMENT_ROW_HEIGHT;
+  protected readonly documentRowKind = documentRowKind;
   /** The document rows' labels, read once per language for every row. */
   protected readonly texts = computed(() => documentRowTexts(this.catalogue));
 

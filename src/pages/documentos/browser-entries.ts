@@ -1,4 +1,8 @@
-import { NoticeRow } from '../../components/document-row/document-display';
+import {
+  documentRowKind,
+  NoticeRow,
+  noticeRowKind,
+} from '../../components/document-row/document-display';
 import { DOCUMENT_ROW_HEIGHT } from '../../components/document-row/document-row.component';
 import {
   Category,
@@ -62,6 +66,18 @@ export function entryKey(entry: BrowserEntry): object {
       return entry.document;
     case 'notice':
       return entry.row;
+  }
+}
+
+/** Entries whose rows are built of the same elements, for the row list to hand over. */
+export function entryKind(entry: BrowserEntry): string {
+  switch (entry.kind) {
+    case 'document':
+      return `document ${documentRowKind(entry.document)}`;
+    case 'notice':
+      return `notice ${noticeRowKind(entry.row)}`;
+    default:
+      return entry.kind;
   }
 }
 

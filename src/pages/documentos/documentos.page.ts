@@ -49,7 +49,7 @@ import { WordpressService } from '../../intranet-client/wordpress.service';
 import { activePageReporter } from '../active-page';
 import { DocumentOpeningScreen } from '../document-opening-screen';
 import { DocumentosParams } from '../home/home-sections';
-import { browserEntries, entryEstimate, entryKey } from './browser-entries';
+import { browserEntries, entryEstimate, entryKey, entryKind } from './browser-entries';
 import { CategoryRowComponent } from './category-row.component';
 import { browserTitle } from './documentos-title';
 import { NotificationRowComponent } from './notification-row.component';
@@ -132,6 +132,7 @@ export class DocumentosPage extends DocumentOpeningScreen implements OnInit {
   );
   protected readonly entryKey = entryKey;
   protected readonly entryEstimate = entryEstimate;
+  protected readonly entryKind = entryKind;
 
   protected readonly ios = this.platform.is('ios');
   /** The iOS back-button label as it stood when this screen was built; Android shows none. */
