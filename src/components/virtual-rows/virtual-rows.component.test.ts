@@ -1,0 +1,93 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { VirtualRowDirective, VirtualRowsComponent } from './virtual-rows.component';
+
+interface Row {
+  id: number;
+  pdf: boolean;
+}
+
+@Component({
+  imports: [VirtualRowsComponent, VirtualRowDirective],
+  template: `
+    <app-virtual-rows [rows]="rows()" [estimate]="40" [kind]="kind">
+      <ng-template appVirtualRow [appVirtualRowOf]="rows()" let-row>
+        <span class="row" [attr.data-id]="row.id">{{ row.pdf ? 'pdf' : 'file' }} {{ row.id }}</span>
+      </ng-template>
+    </app-virtual-rows>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class ListHostComponent {
+  readonly rows = signal<Row[]>([]);
+  readonly kind = (row: Row) => row.pdf;
+}
+
+const rowsOf = (ids: number[], pdf: (id: number) => boolean): Row[] =>
+  ids.map((id) => ({ id, pdf: pdf(id) }));
+
+function shown(element: HTMLElement) {
+  return Array.from(element.querySelectorAll<HTMLElement>('[role="listitem"]'), (item) => ({
+    item,
+    text: item.textContent?.trim() ?? '',
+    position: item.getAttribute('aria-posinset'),
+    size: item.getAttribute('aria-setsize'),
+  }));
+}
+
+describe('VirtualRowsComponent', () => {
+  async function render(rows: Row[]) {
+    const fixture = TestBed.createComponent(ListHostComponent);
+    fixture.componentInstance.rows.set(rows);
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  it('shows the rows in list order, as a list of its full size', async () => {
+    const fixture = await render(rowsOf([1, 2, 3], () => false));
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('[role="list"]')).not.toBeNull();
+    expect(shown(element).map(({ text, position, size }) => [text, position, size])).toEqual([
+      ['file 1', '1', '3'],
+      ['file 2', '2', '3'],
+      ['file 3', '3', '3'],
+    ]);
+  });
+
+  it('hands each element to a row of the kind it showed, and keeps those of rows still shown', async () => {
+    const fixture = await render(rowsOf([1, 2, 3, 4], (id) => id % 2 === 0));
+    const element = fixture.nativeElement as HTMLElement;
+    const before = new Map(shown(element).map(({ item, text }) => [text, item]));
+
+    // Row 3 stays; the others leave and rows of both kinds, in another order, come in.
+    const kept = fixture.componentInstance.rows()[2];
+    fixture.componentInstance.rows.set([
+      { id: 10, pdf: true },
+      { id: 11, pdf: false },
+      kept,
+      { id: 12, pdf: true },
+    ]);
+    await fixture.whenStable();
+
+    const after = shown(element);
+    expect(after.map(({ text }) => text)).toEqual(['pdf 10', 'file 11', 'file 3', 'pdf 12']);
+    expect(after[2].item).toBe(before.get('file 3'));
+    // Both pdf rows took the elements of the two pdf rows that left; the file row, the other's.
+    expect(new Set([after[0].item, after[3].item])).toEqual(
+      new Set([before.get('pdf 2'), before.get('pdf 4')]),
+    );
+    expect(after[1].item).toBe(before.get('file 1'));
+    expect(after.map(({ position }) => position)).toEqual(['1', '2', '3', '4']);
+  });
+
+  it('takes rows that leave out of the page, and builds none for an empty list', async () => {
+    const fixture = await render(rowsOf([1, 2, 3], () => false));
+    const element = fixture.nativeElement as HTMLElement;
+    fixture.componentInstance.rows.set(rowsOf([7], () => true));
+    await fixture.whenStable();
+    expect(shown(element).map(({ text }) => text)).toEqual(['pdf 7']);
+    fixture.componentInstance.rows.set([]);
+    await fixture.whenStable();
+    expect(shown(element)).toEqual([]);
+  });
+});
