@@ -89,7 +89,10 @@ export class TabsPage implements OnInit {
   }
 
   protected tabShown(tab: string): void {
-    if (isTab(tab) && !this.shown().has(tab)) this.shown.update((tabs) => new Set([...tabs, tab]));
+    if (!isTab(tab)) return;
+    // The back button follows the tab from the moment it starts to show, not once it is shown.
+    this.selected = tab;
+    if (!this.shown().has(tab)) this.shown.update((tabs) => new Set([...tabs, tab]));
   }
 
   protected tabChanged(tab: string): void {
