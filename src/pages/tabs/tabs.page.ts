@@ -1,12 +1,15 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   inject,
   OnInit,
   signal,
+  Type,
   viewChild,
 } from '@angular/core';
+import { devLog } from '../../dev-log';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -22,13 +25,21 @@ import { AuthenticationService } from '../../session/authentication.service';
 import { GlobalService } from '../../notifications/global.service';
 import { SessionCheckService } from '../../session/session-check.service';
 import { WordpressService } from '../../intranet-client/wordpress.service';
-import { BuscadorPage } from '../buscador/buscador.page';
-import { ContactoPage } from '../contacto/contacto.page';
 import { HomePage } from '../home/home.page';
-import { PerfilPage } from '../perfil/perfil.page';
+import { whenIdle } from '../../device/when-idle';
 
 const TABS = ['home', 'search', 'profile', 'contact'] as const;
 type TabName = (typeof TABS)[number];
+
+/**
+ * The other tabs' screens come with chunks of their own, fetched once home is idle: the form
+ * fields, toggles and text areas they use are not on the path from the login to home.
+ */
+const LATER_ROOTS: Record<Exclude<TabName, 'home'>, () => Promise<Type<unknown>>> = {
+  search: () => import('../buscador/buscador.page').then((m) => m.BuscadorPage),
+  profile: () => import('../perfil/perfil.page').then((m) => m.PerfilPage),
+  contact: () => import('../contacto/contacto.page').then((m) => m.ContactoPage),
+};
 
 /** The main screen: four tabs, each with its own stack. */
 @Component({
@@ -46,10 +57,8 @@ export class TabsPage implements OnInit {
   private readonly registry = inject(NavigationRegistry);
   protected readonly global = inject(GlobalService);
 
-  protected readonly tab1Root = HomePage;
-  protected readonly tab2Root = BuscadorPage;
-  protected readonly tab3Root = PerfilPage;
-  protected readonly tab4Root = ContactoPage;
+  /** Each tab's root screen once it has been shown (and its code has come). */
+  protected readonly roots = signal<Partial<Record<TabName, Type<unknown>>>>({ home: HomePage });
 
   private readonly tabs = viewChild.required(IonTabs);
   private readonly homeNav = viewChild.required<IonNav>('homeNav');
@@ -63,8 +72,7 @@ export class TabsPage implements OnInit {
     contact: this.contactNav,
   };
   private selected: TabName = 'home';
-  /** Tabs shown at least once; the others have no screen yet. */
-  protected readonly shown = signal<ReadonlySet<TabName>>(new Set(['home']));
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     addIcons({ home, search, person, mail });
@@ -73,7 +81,12 @@ export class TabsPage implements OnInit {
       selectHome: () => void this.tabs().select('home'),
     });
     const stopChecks = inject(SessionCheckService).watch();
-    inject(DestroyRef).onDestroy(() => {
+    afterNextRender(() => {
+      void whenIdle(2000).then(() => {
+        for (const load of Object.values(LATER_ROOTS)) load().catch(() => undefined);
+      });
+    });
+    this.destroyRef.onDestroy(() => {
       this.registry.setTabBar(null);
       stopChecks();
     });
@@ -92,7 +105,13 @@ export class TabsPage implements OnInit {
     if (!isTab(tab)) return;
     // The back button follows the tab from the moment it starts to show, not once it is shown.
     this.selected = tab;
-    if (!this.shown().has(tab)) this.shown.update((tabs) => new Set([...tabs, tab]));
+    if (tab === 'home' || this.roots()[tab]) return;
+    LATER_ROOTS[tab]().then(
+      (root) => {
+        if (!this.destroyRef.destroyed) this.roots.update((roots) => ({ ...roots, [tab]: root }));
+      },
+      (error: unknown) => devLog(`The ${tab} tab could not be loaded`, error),
+    );
   }
 
   protected tabChanged(tab: string): void {
