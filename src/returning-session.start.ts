@@ -1,8 +1,6 @@
+import { tabsCode } from './pages/tabs/tabs-code';
 import { sessionMayBeKept } from './store/first-store-read';
 
 // Imported by main.ts after the first store read has started: with a session kept from the last
 // run, the tabs' code is on its way while the app starts, the store is read and the token checked.
-if (sessionMayBeKept()) {
-  void import('./pages/tabs/tabs.page').catch(() => undefined);
-  void import('./pages/tabs/tabs-environment').catch(() => undefined);
-}
+if (sessionMayBeKept()) tabsCode().catch(() => undefined);

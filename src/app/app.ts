@@ -24,6 +24,7 @@ import { devLog } from '../dev-log';
 import { whenPainted } from '../device/when-painted';
 import { LanguageService } from '../languages/language.service';
 import { LoginPage } from '../pages/login/login.page';
+import { tabsCode } from '../pages/tabs/tabs-code';
 import { backAction, isLeaveGuarded, SHELL_BACK_PRIORITY } from '../navigation/back-button-rule';
 import { NavigationRegistry } from '../navigation/navigation-registry.service';
 import { sessionMayBeKept } from '../store/first-store-read';
@@ -44,13 +45,6 @@ interface RootScreen {
  * Angular navigation layer), created once and kept for the run.
  */
 function rootLoader(parent: EnvironmentInjector) {
-  let code: Promise<[TabsModule, TabsEnvironmentModule]> | null = null;
-  /** The tabs' code, fetched and evaluated once; a failed fetch is tried again by the next call. */
-  const tabsCode = () =>
-    (code ??= Promise.all([
-      import('../pages/tabs/tabs.page'),
-      import('../pages/tabs/tabs-environment'),
-    ]).catch((error: unknown) => ((code = null), Promise.reject(error))));
   let tabsInjector: EnvironmentInjector | null = null;
   const screens: Record<Root, () => Promise<RootScreen>> = {
     login: () => Promise.resolve({ component: LoginPage, injector: parent }),
@@ -60,11 +54,8 @@ function rootLoader(parent: EnvironmentInjector) {
       return { component: TabsPage, injector: tabsInjector };
     },
   };
-  return { screens, tabsCode };
+  return { screens };
 }
-
-type TabsModule = typeof import('../pages/tabs/tabs.page');
-type TabsEnvironmentModule = typeof import('../pages/tabs/tabs-environment');
 
 @Component({
   selector: 'app-root',
@@ -158,7 +149,7 @@ export class MyApp {
     // A session: the screen stays empty while its token is checked, and the tabs' code is
     // fetched meanwhile; they are shown only once the token is accepted.
     this.discardPrepared();
-    this.roots.tabsCode().catch(() => undefined);
+    tabsCode().catch(() => undefined);
     try {
       await this.auth.validateAuthToken(user.token);
     } catch {
@@ -200,9 +191,7 @@ export class MyApp {
       // What follows a login is fetched while the login screen waits for the user.
       void whenPainted(LOGIN_TIMING_ID)
         .then(() => whenIdle())
-        .then(() =>
-          Promise.all([this.roots.tabsCode(), this.overlays.prefetchWait()]).catch(() => undefined),
-        );
+        .then(() => Promise.all([tabsCode(), this.overlays.prefetchWait()]).catch(() => undefined));
     }
     if (root === 'login' && this.prepared) {
       (this.prepared.location.nativeElement as HTMLElement).style.removeProperty('display');

@@ -142,9 +142,7 @@ export class VirtualRowsComponent<T> {
   private keys: object[] = [];
   private rowHeights: Float64Array = new Float64Array(0);
   private offsets: Float64Array = new Float64Array(1);
-  private keyOf: (row: T) => object = (row) => row as object;
   private kindOf: (row: T) => unknown = () => null;
-  private estimateOf: (row: T) => number = () => 0;
   private template: TemplateRef<VirtualRowContext<T>> | null = null;
 
   /** The visible stretch of the scrolling area, in the list's own coordinates. */
@@ -169,9 +167,9 @@ export class VirtualRowsComponent<T> {
       const rows = this.rows();
       const key = this.key();
       const estimate = this.estimate();
-      this.kindOf = this.kind();
+      const kind = this.kind();
       const template = this.rowTemplate()?.template ?? null;
-      untracked(() => this.listChanged(rows, key, estimate, template));
+      untracked(() => this.listChanged(rows, key, estimate, kind, template));
     });
     const onScroll = () => this.measureView();
     afterNextRender(() => {
@@ -213,6 +211,7 @@ export class VirtualRowsComponent<T> {
     rows: readonly T[],
     key: (row: T) => object,
     estimate: number | ((row: T) => number),
+    kind: (row: T) => unknown,
     template: TemplateRef<VirtualRowContext<T>> | null,
   ): void {
     if (template !== this.template) {
@@ -226,12 +225,12 @@ export class VirtualRowsComponent<T> {
       this.template = template;
     }
     this.list = rows;
-    this.keyOf = key;
-    this.estimateOf = typeof estimate === 'number' ? () => estimate : estimate;
+    this.kindOf = kind;
+    const estimateOf = typeof estimate === 'number' ? () => estimate : estimate;
     this.keys = rows.map(key);
     this.rowHeights = new Float64Array(rows.length);
     for (let i = 0; i < rows.length; i++)
-      this.rowHeights[i] = this.heights.get(this.keys[i]) ?? this.estimateOf(rows[i]);
+      this.rowHeights[i] = this.heights.get(this.keys[i]) ?? estimateOf(rows[i]);
     this.offsets = rowOffsets(this.rowHeights, this.offsets);
     this.place(false);
   }
