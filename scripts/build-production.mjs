@@ -1,7 +1,11 @@
 // The production web build: the intranet address into the environment, `ng build` with the
-// arguments given (`--output-path`, `--stats-json`...), then the compile hints on its chunks.
+// arguments given (`--output-path`...), then the compile hints on its chunks and the list of the
+// tabs' files in index.html (from the build's stats).
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { addCompileHints, webFolder } from './compile-hints.mjs';
+import { writeTabsFiles } from './tabs-preload.mjs';
 
 const run = (command, args, env = process.env) => {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
@@ -10,10 +14,17 @@ const run = (command, args, env = process.env) => {
 
 const args = process.argv.slice(2);
 run(process.execPath, ['scripts/production-environment.mjs']);
-run('npx', ['ng', 'build', '--configuration', 'production', ...args], {
+const stats = args.includes('--stats-json') ? [] : ['--stats-json'];
+run('npx', ['ng', 'build', '--configuration', 'production', ...args, ...stats], {
   ...process.env,
   NG_BUILD_OPTIMIZE_CHUNKS: '1',
 });
 const at = args.indexOf('--output-path');
-const hinted = addCompileHints(webFolder(at >= 0 ? args[at + 1] : 'dist/app'));
+const outputPath = at >= 0 ? args[at + 1] : 'dist/app';
+const hinted = addCompileHints(webFolder(outputPath));
 console.log(`Compile hints on ${hinted.length} chunks`);
+const statsFile = join(outputPath, 'stats.json');
+const tabs = writeTabsFiles(webFolder(outputPath), statsFile);
+console.log(`The tabs' code: ${tabs.length} files listed in index.html`);
+// Stats asked for here only: not left in the output, where they would ship with the app.
+if (stats.length > 0) rmSync(statsFile);

@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -22,6 +23,7 @@ import {
   ANDROID_RUNTIME_PERMISSIONS,
 } from '../../device/android-permissions/android-permissions';
 import { APP_CONTROL } from '../../device/app/app';
+import { whenIdle } from '../../device/when-idle';
 import { EXTERNAL_LINKS } from '../../device/external-links/external-links';
 import { isPortraitType, SCREEN_ORIENTATION } from '../../device/orientation/orientation';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
@@ -30,8 +32,13 @@ import { GlobalService } from '../../notifications/global.service';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { OutboxService } from '../../reports/outbox/outbox.service';
 import { activePageReporter } from '../active-page';
-import { IncidenciaPage } from '../incidencia/incidencia.page';
 import { HOME_SECTIONS, HomeSection } from './home-sections';
+
+/** The screens home opens come with chunks of their own: they are not on the path to home. */
+export const documentosPage = () =>
+  import('../documentos/documentos.page').then((m) => m.DocumentosPage);
+export const incidenciaPage = () =>
+  import('../incidencia/incidencia.page').then((m) => m.IncidenciaPage);
 
 const UPDATE_TITLE = 'Nueva actualización';
 
@@ -68,15 +75,19 @@ export class HomePage implements OnInit {
   protected readonly showList = signal(false);
   protected readonly showIssue = signal(false);
   protected readonly version = signal(VERSION);
-  protected readonly documentosPage = () =>
-    import('../documentos/documentos.page').then((m) => m.DocumentosPage);
-  protected readonly incidenciaPage = IncidenciaPage;
+  protected readonly documentosPage = documentosPage;
+  protected readonly incidenciaPage = incidenciaPage;
 
   protected readonly sections = computed(() =>
     HOME_SECTIONS.filter((s) => s.params !== null || this.showIssue()),
   );
 
   constructor() {
+    afterNextRender(() => {
+      void whenIdle(2000).then(() =>
+        Promise.all([documentosPage(), incidenciaPage()]).catch(() => undefined),
+      );
+    });
     this.checkVersion();
     if (this.platform.is('tablet')) this.showList.set(this.platform.isPortrait());
   }
@@ -92,7 +103,8 @@ export class HomePage implements OnInit {
 
   ionViewWillEnter(): void {
     this.reportActive();
-    if (this.quirks.hasPendingResult()) void this.nav.push(this.incidenciaPage);
+    if (this.quirks.hasPendingResult())
+      void this.incidenciaPage().then((page) => this.nav.push(page));
   }
 
   /** Back at the root of the home tab ends the app. */
@@ -101,7 +113,7 @@ export class HomePage implements OnInit {
   }
 
   protected async open(section: HomeSection): Promise<void> {
-    if (section.params === null) await this.nav.push(this.incidenciaPage);
+    if (section.params === null) await this.nav.push(await this.incidenciaPage());
     else await this.nav.push(await this.documentosPage(), { ...section.params });
   }
 

@@ -16,7 +16,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '../../languages/translate.pipe';
 import { addIcons } from 'ionicons';
 import { home, mail, person, search } from 'ionicons/icons';
@@ -26,6 +25,7 @@ import { GlobalService } from '../../notifications/global.service';
 import { SessionCheckService } from '../../session/session-check.service';
 import { WordpressService } from '../../intranet-client/wordpress.service';
 import { HomePage } from '../home/home.page';
+import { CoreTabsComponent } from './core-tabs.component';
 import { whenIdle } from '../../device/when-idle';
 
 const TABS = ['home', 'search', 'profile', 'contact'] as const;
@@ -44,7 +44,16 @@ const LATER_ROOTS: Record<Exclude<TabName, 'home'>, () => Promise<Type<unknown>>
 /** The main screen: four tabs, each with its own stack. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonBadge, IonNav, TranslatePipe],
+  imports: [
+    CoreTabsComponent,
+    IonTab,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonBadge,
+    IonNav,
+    TranslatePipe,
+  ],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   // A root screen fills ion-app, as a page of a navigation stack does.
@@ -60,7 +69,7 @@ export class TabsPage implements OnInit {
   /** Each tab's root screen once it has been shown (and its code has come). */
   protected readonly roots = signal<Partial<Record<TabName, Type<unknown>>>>({ home: HomePage });
 
-  private readonly tabs = viewChild.required(IonTabs);
+  private readonly tabs = viewChild.required(CoreTabsComponent);
   private readonly homeNav = viewChild.required<IonNav>('homeNav');
   private readonly searchNav = viewChild.required<IonNav>('searchNav');
   private readonly profileNav = viewChild.required<IonNav>('profileNav');

@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+// @ts-expect-error: a plain ES module of the build scripts, without type declarations.
+import { staticImports, writeTabsFiles } from '../scripts/tabs-preload.mjs';
+
+test('static imports: import and export from, not the ones made later', () => {
+  const code =
+    'import{a as b}from"./chunk-A.js";import"./chunk-B.js";export{c}from"./chunk-C.js";' +
+    'const later=()=>import("./chunk-D.js");const text="import ./chunk-E.js";';
+  assert.deepEqual(staticImports(code), ['chunk-A.js', 'chunk-B.js', 'chunk-C.js']);
+});
+
+test('the tabs files: their chunks and every level of imports, once each, main left out', async () => {
+  const folder = await mkdtemp(join(tmpdir(), 'tabs-'));
+  try {
+    const files: Record<string, string> = {
+      'main-M.js': 'import("./chunk-T.js");import("./chunk-E.js");import("./chunk-L.js")',
+      'chunk-T.js': 'import{a}from"./main-M.js";import{b}from"./chunk-S.js";import("./chunk-L.js")',
+      'chunk-E.js': 'import{b}from"./chunk-S.js";import"./chunk-D.js"',
+      'chunk-S.js': 'import{c}from"./chunk-D.js";export const b=1',
+      'chunk-D.js': 'export const c=1',
+      'chunk-L.js': 'export const lazy=1',
+      'index.html': '<html><head><title>x</title></head><body></body></html>',
+    };
+    for (const [name, text] of Object.entries(files)) await writeFile(join(folder, name), text);
+    const stats = {
+      outputs: {
+        'main-M.js': { entryPoint: 'src/main.ts', inputs: { 'src/main.ts': {} } },
+        'chunk-T.js': { inputs: { 'src/pages/tabs/tabs.page.ts': {} } },
+        'chunk-E.js': { inputs: { 'src/pages/tabs/tabs-environment.ts': {} } },
+        'chunk-S.js': { inputs: {} },
+        'chunk-D.js': { inputs: {} },
+        'chunk-L.js': { inputs: { 'src/pages/perfil/perfil.page.ts': {} } },
+      },
+    };
+    const statsFile = join(folder, 'stats.json');
+    await writeFile(statsFile, JSON.stringify(stats));
+
+    const listed = ['chunk-T.js', 'chunk-E.js', 'chunk-S.js', 'chunk-D.js'];
+    assert.deepEqual(writeTabsFiles(folder, statsFile), listed);
+    assert.deepEqual(writeTabsFiles(folder, statsFile), listed, 'a second run lists the same');
+    const html = await readFile(join(folder, 'index.html'), 'utf8');
+    assert.equal(
+      html,
+      `<html><head><title>x</title><meta name="tabs-files" content="${listed.join(' ')}"></head><body></body></html>`,
+    );
+
+    await writeFile(
+      statsFile,
+      JSON.stringify({ outputs: { 'main-M.js': stats.outputs['main-M.js'] } }),
+    );
+    assert.throws(() => writeTabsFiles(folder, statsFile), /no chunk holds/);
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+});

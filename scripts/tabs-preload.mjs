@@ -1,0 +1,50 @@
+// The tabs' code arrives in levels: each chunk's imports are only found once it has come. The
+// app fetches them all at once for a returning user; this step lists them in index.html, found
+// from the chunks that hold the tabs' modules and the static imports of the files written.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The modules whose chunks start the tabs' code. */
+export const TABS_MODULES = ['src/pages/tabs/tabs.page.ts', 'src/pages/tabs/tabs-environment.ts'];
+
+const STATIC_IMPORT =
+  /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']\.\/([\w.-]+\.js)["']/g;
+
+/** The files a chunk imports statically (not those it may import later). */
+export function staticImports(code) {
+  return [...code.matchAll(STATIC_IMPORT)].map((m) => m[1]);
+}
+
+/** The tabs' files in the order they are found: their own chunks, then what those import. */
+export function tabsFiles(folder, stats, main) {
+  const roots = Object.entries(stats.outputs)
+    .filter(([, output]) => TABS_MODULES.some((m) => m in (output.inputs ?? {})))
+    .map(([name]) => name.split('/').pop());
+  if (roots.length === 0) throw new Error(`no chunk holds ${TABS_MODULES.join(' or ')}`);
+  const found = [];
+  const queue = [...roots];
+  while (queue.length > 0) {
+    const file = queue.shift();
+    if (file === main || found.includes(file)) continue;
+    found.push(file);
+    queue.push(...staticImports(readFileSync(join(folder, file), 'utf8')));
+  }
+  return found;
+}
+
+/** The name of the meta element in index.html that lists the tabs' files. */
+export const TABS_FILES_META = 'tabs-files';
+
+/** Lists the tabs' files in index.html (once: a second run replaces the list); returns them. */
+export function writeTabsFiles(folder, statsFile) {
+  const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const mainOutput = Object.entries(stats.outputs).find(([, o]) => o.entryPoint === 'src/main.ts');
+  if (!mainOutput) throw new Error('no main chunk in the build stats');
+  const files = tabsFiles(folder, stats, mainOutput[0].split('/').pop());
+  const indexFile = join(folder, 'index.html');
+  const meta = `<meta name="${TABS_FILES_META}" content="${files.join(' ')}">`;
+  const html = readFileSync(indexFile, 'utf8').replace(/<meta name="tabs-files"[^>]*>/, '');
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  writeFileSync(indexFile, html.replace('</head>', `${meta}</head>`));
+  return files;
+}
