@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The modules whose chunks start the tabs' code. */
-export const TABS_MODULES = ['src/pages/tabs/tabs.page.ts', 'src/pages/tabs/tabs-environment.ts'];
+const TABS_MODULES = ['src/pages/tabs/tabs.page.ts', 'src/pages/tabs/tabs-environment.ts'];
 
 const STATIC_IMPORT =
   /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']\.\/([\w.-]+\.js)["']/g;
@@ -16,7 +16,7 @@ export function staticImports(code) {
 }
 
 /** The tabs' files in the order they are found: their own chunks, then what those import. */
-export function tabsFiles(folder, stats, main) {
+function tabsFiles(folder, stats, main) {
   const roots = Object.entries(stats.outputs)
     .filter(([, output]) => TABS_MODULES.some((m) => m in (output.inputs ?? {})))
     .map(([name]) => name.split('/').pop());
@@ -43,7 +43,10 @@ export function writeTabsFiles(folder, statsFile) {
   const files = tabsFiles(folder, stats, mainOutput[0].split('/').pop());
   const indexFile = join(folder, 'index.html');
   const meta = `<meta name="${TABS_FILES_META}" content="${files.join(' ')}">`;
-  const html = readFileSync(indexFile, 'utf8').replace(/<meta name="tabs-files"[^>]*>/, '');
+  const html = readFileSync(indexFile, 'utf8').replace(
+    new RegExp(`<meta name="${TABS_FILES_META}"[^>]*>`),
+    '',
+  );
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   writeFileSync(indexFile, html.replace('</head>', `${meta}</head>`));
   return files;

@@ -35,10 +35,8 @@ import { activePageReporter } from '../active-page';
 import { HOME_SECTIONS, HomeSection } from './home-sections';
 
 /** The screens home opens come with chunks of their own: they are not on the path to home. */
-export const documentosPage = () =>
-  import('../documentos/documentos.page').then((m) => m.DocumentosPage);
-export const incidenciaPage = () =>
-  import('../incidencia/incidencia.page').then((m) => m.IncidenciaPage);
+const documentosPage = () => import('../documentos/documentos.page').then((m) => m.DocumentosPage);
+const incidenciaPage = () => import('../incidencia/incidencia.page').then((m) => m.IncidenciaPage);
 
 const UPDATE_TITLE = 'Nueva actualización';
 
@@ -75,8 +73,6 @@ export class HomePage implements OnInit {
   protected readonly showList = signal(false);
   protected readonly showIssue = signal(false);
   protected readonly version = signal(VERSION);
-  protected readonly documentosPage = documentosPage;
-  protected readonly incidenciaPage = incidenciaPage;
 
   protected readonly sections = computed(() =>
     HOME_SECTIONS.filter((s) => s.params !== null || this.showIssue()),
@@ -103,8 +99,7 @@ export class HomePage implements OnInit {
 
   ionViewWillEnter(): void {
     this.reportActive();
-    if (this.quirks.hasPendingResult())
-      void this.incidenciaPage().then((page) => this.nav.push(page));
+    if (this.quirks.hasPendingResult()) void incidenciaPage().then((page) => this.nav.push(page));
   }
 
   /** Back at the root of the home tab ends the app. */
@@ -113,8 +108,8 @@ export class HomePage implements OnInit {
   }
 
   protected async open(section: HomeSection): Promise<void> {
-    if (section.params === null) await this.nav.push(await this.incidenciaPage());
-    else await this.nav.push(await this.documentosPage(), { ...section.params });
+    if (section.params === null) await this.nav.push(await incidenciaPage());
+    else await this.nav.push(await documentosPage(), { ...section.params });
   }
 
   async presentAndroid(): Promise<void> {
