@@ -224,6 +224,17 @@ test('back on a tab root shows home, back on home closes the app', async ({ page
   await expect.poll(() => device<number>(page, 'd.app.exitCount')).toBe(2);
 });
 
+test('back closes the app while it is still too busy starting to be idle', async ({ page }) => {
+  // A device busy starting the app: the page is never idle.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await page.goto('/');
+  await expect(loginButton(page)).toBeVisible();
+  await device(page, 'd.back()');
+  await expect.poll(() => device<number>(page, 'd.app.exitCount')).toBe(1);
+});
+
 test('a stored "fr" starts in French', async ({ page }) => {
   await page.goto('/');
   await expect(loginButton(page)).toBeVisible();

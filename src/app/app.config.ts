@@ -6,6 +6,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideDevice } from '../device/device-providers';
+import { listenToHardwareBackButton } from '../navigation/hardware-back-button';
 import { IONIC_CONFIG } from '../navigation/ionic-setup';
 import { startIonicCore } from './ionic-core-start';
 
@@ -13,7 +14,11 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // Ionic's core alone: its Angular navigation layer comes with the tabs.
-    provideAppInitializer(() => startIonicCore(IONIC_CONFIG, inject(DOCUMENT))),
+    provideAppInitializer(() => {
+      const doc = inject(DOCUMENT);
+      startIonicCore(IONIC_CONFIG, doc);
+      listenToHardwareBackButton(doc);
+    }),
     provideDevice(),
   ],
 };
