@@ -125,11 +125,13 @@ test('a slow upload shows its percentage and holds Submit back until it ends "OK
   await openIssueScreen(page);
   await fillRequired(page, REQUIRED);
   await expect(submit(page)).toBeEnabled();
-  // Slow enough that the sent bytes outrun what the sockets can buffer.
+  // Slow and big enough that the sent bytes outrun what the sockets can buffer for seconds: on a
+  // busy machine, with 8 MB, the sockets took nearly all of it at once and the first percentage
+  // shown was 100 %.
   await intranet.fault({ path: UPLOAD, bodyBytesPerSecond: 1_000_000, times: 1 });
-  await queuePhoto(page, photo('slow.jpg', 8_000_000));
+  await queuePhoto(page, photo('slow.jpg', 16_000_000));
   await button(page, 'Sacar foto').click();
-  await expect(statusLine(page, 0)).toHaveText(/7\.63 MB - \d{1,2}%/);
+  await expect(statusLine(page, 0)).toHaveText(/15\.26 MB - \d{1,2}%/);
   await expect(submit(page)).toBeDisabled();
   await expect(statusLine(page, 0).locator('ion-icon.uploaded')).toBeVisible({ timeout: 40_000 });
   await expect(submit(page)).toBeEnabled();
