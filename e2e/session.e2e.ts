@@ -182,6 +182,39 @@ test('a stored session without the mark, with a slow validation, never shows the
   expect(await validations(intranet)).toBeGreaterThan(0);
 });
 
+test('while a stored token is checked nothing shows and nothing else is asked; a refused token leaves the tabs unseen', async ({
+  page,
+  intranet,
+}) => {
+  const COUNT = '/wp-json/tessApi/v1/getNumNotifications';
+  const counts = async () => (await intranet.requests(COUNT)).length;
+  await page.goto('/');
+  await login(page);
+  await expect(tabBar(page)).toBeVisible();
+  await expect.poll(() => storedValue(page, 'User')).not.toBeNull();
+
+  for (const refused of [false, true]) {
+    if (refused) await intranet.invalidateTokens();
+    await intranet.fault({ path: VALIDATE, delayMs: 1500, times: 1 });
+    const before = { counts: await counts(), validations: await validations(intranet) };
+    await page.reload();
+    await expect.poll(() => validations(intranet)).toBe(before.validations + 1);
+    // The check takes 1.5 s: halfway, the screen is still empty and nothing else was asked.
+    await page.waitForTimeout(750);
+    await expect(tabBar(page)).toHaveCount(0);
+    await expect(loginButton(page)).toHaveCount(0);
+    expect(await counts()).toBe(before.counts);
+    if (refused) {
+      await expect(loginButton(page)).toBeVisible();
+      await expect(tabBar(page)).toHaveCount(0);
+      expect(await counts()).toBe(before.counts);
+    } else {
+      await expect(tabBar(page)).toBeVisible();
+      await expect.poll(counts).toBe(before.counts + 1);
+    }
+  }
+});
+
 test('the log-out confirmation: "No" changes nothing, "Sí" returns to the login screen', async ({
   page,
 }) => {
