@@ -97,9 +97,16 @@ export class MyApp {
     void this.platform.ready().then(() => this.startUp());
   }
 
-  /** Reports waiting in the outbox go out on their own; its code comes once the page is idle. */
-  private startOutbox(): void {
-    void whenIdle()
+  /**
+   * Reports waiting in the outbox go out on their own. Its code comes once the first screen is
+   * there (painted, where it is the login screen; home holds the outbox already) and the page is
+   * idle: the page may be idle while the store is read, before the first screen has been painted.
+   */
+  private startOutbox(firstRoot: Promise<Root | null>): void {
+    void firstRoot
+      .catch(() => null)
+      .then((root) => (root === 'login' ? whenPainted(LOGIN_TIMING_ID) : undefined))
+      .then(() => whenIdle())
       .then(() => import('../reports/outbox/outbox.service'))
       .then((m) => this.injector.get(m.OutboxService).start())
       .catch((error: unknown) => devLog('The outbox could not start', error));
@@ -112,8 +119,7 @@ export class MyApp {
     // version, or localStorage cleared): the login screen waits for the read, built but hidden.
     // Where a session was kept at the last run it is not built: the tabs most likely follow.
     if (!sessionMayBeKept()) this.prepareLogin();
-    void this.chooseFirstRoot();
-    this.startOutbox();
+    this.startOutbox(this.chooseFirstRoot());
     // A restored capture keeps the splash screen up until the issue screen has appeared.
     if (!this.quirks.hasPendingResult()) this.hideSplash();
   }
@@ -131,13 +137,14 @@ export class MyApp {
 
   /**
    * The tabs for a restored session whose token the intranet accepts; else the login screen. A
-   * root requested meanwhile (a login) wins.
+   * root requested meanwhile (a login) wins. Resolves with the root shown, null where it lost.
    */
-  private async chooseFirstRoot(): Promise<void> {
+  private async chooseFirstRoot(): Promise<Root | null> {
     const requests = this.rootRequests;
-    const choose = (root: Root): Promise<void> | void => {
-      if (this.rootRequests !== requests) return;
-      return this.setRoot(root);
+    const choose = async (root: Root): Promise<Root | null> => {
+      if (this.rootRequests !== requests) return null;
+      await this.setRoot(root);
+      return root;
     };
     try {
       await this.auth.restoreSession();
