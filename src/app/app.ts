@@ -34,6 +34,9 @@ type Root = 'login' | 'tabs';
 /** The `elementtiming` of the login button's text: what follows a login is fetched once it is painted. */
 const LOGIN_TIMING_ID = 'start-text';
 
+/** Once the login screen has been painted and the page is idle: for work that can wait for it. */
+const loginSettled = (): Promise<void> => whenPainted(LOGIN_TIMING_ID).then(() => whenIdle());
+
 interface RootScreen {
   component: Type<unknown>;
   injector: EnvironmentInjector;
@@ -105,8 +108,7 @@ export class MyApp {
   private startOutbox(firstRoot: Promise<Root | null>): void {
     void firstRoot
       .catch(() => null)
-      .then((root) => (root === 'login' ? whenPainted(LOGIN_TIMING_ID) : undefined))
-      .then(() => whenIdle())
+      .then((root) => (root === 'login' ? loginSettled() : whenIdle()))
       .then(() => import('../reports/outbox/outbox.service'))
       .then((m) => this.injector.get(m.OutboxService).start())
       .catch((error: unknown) => devLog('The outbox could not start', error));
@@ -196,9 +198,9 @@ export class MyApp {
     if (root === 'login') {
       this.hideSplash();
       // What follows a login is fetched while the login screen waits for the user.
-      void whenPainted(LOGIN_TIMING_ID)
-        .then(() => whenIdle())
-        .then(() => Promise.all([tabsCode(), this.overlays.prefetchWait()]).catch(() => undefined));
+      void loginSettled().then(() =>
+        Promise.all([tabsCode(), this.overlays.prefetchWait()]).catch(() => undefined),
+      );
     }
     if (root === 'login' && this.prepared) {
       (this.prepared.location.nativeElement as HTMLElement).style.removeProperty('display');

@@ -4,7 +4,6 @@ import { devLog } from '../dev-log';
 interface BackButtonHandler {
   priority: number;
   handler: (processNextHandler: () => void) => Promise<unknown> | void;
-  id: number;
 }
 
 /**
@@ -20,13 +19,12 @@ export function listenToHardwareBackButton(doc: Document): void {
   doc.addEventListener('backbutton', () => {
     if (busy) return;
     let handlers: BackButtonHandler[] = [];
-    let nextId = 0;
     doc.dispatchEvent(
       new CustomEvent('ionBackButton', {
         bubbles: false,
         detail: {
           register(priority: number, handler: BackButtonHandler['handler']) {
-            handlers.push({ priority, handler, id: nextId++ });
+            handlers.push({ priority, handler });
           },
         },
       }),
