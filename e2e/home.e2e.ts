@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { device, expect, login, test, visible } from './support/fixtures';
+import { device, expect, login, loginButton, test, visible } from './support/fixtures';
 
 const home = (page: Page) => visible(page.locator('app-home'));
 const tiles = (page: Page) => home(page).locator('.home-tile');
@@ -161,6 +161,31 @@ test('Android asks once for the four runtime permissions; iOS asks for none', as
   await device(page, 'd.back()');
   await expect(home(page)).toBeVisible();
   expect(await device<string[][]>(page, 'd.permissions.requests')).toEqual(expected);
+});
+
+test('home built behind the login screen waits for the login to prompt, ask or count', async ({
+  page,
+  intranet,
+}, info) => {
+  const COUNT = '/wp-json/tessApi/v1/getNumNotifications';
+  await page.addInitScript(() => (window.corvaneDeviceSetup = { installedVersion: '0.0.22' }));
+  await page.goto('/');
+  // The tabs are built, hidden, while the login screen waits for the user.
+  await expect(page.locator('app-tabs app-home .caption').first()).toBeAttached();
+  await expect(page.locator('app-tabs')).toBeHidden();
+  await page.waitForTimeout(2500);
+  await expect(loginButton(page)).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await device<string[][]>(page, 'd.permissions.requests')).toEqual([]);
+  expect(await intranet.requests(COUNT)).toHaveLength(0);
+
+  await login(page);
+  await expect(home(page)).toBeVisible();
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Nueva actualización');
+  await expect.poll(async () => (await intranet.requests(COUNT)).length).toBe(1);
+  if (!isIos(info.project.name)) {
+    await expect.poll(() => device<string[][]>(page, 'd.permissions.requests')).toHaveLength(1);
+  }
 });
 
 test('phones show the grid with the unread badge whatever the orientation', async ({

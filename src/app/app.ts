@@ -25,6 +25,7 @@ import { whenPainted } from '../device/when-painted';
 import { LanguageService } from '../languages/language.service';
 import { LoginPage } from '../pages/login/login.page';
 import { tabsCode } from '../pages/tabs/tabs-code';
+import type { TabsPage } from '../pages/tabs/tabs.page';
 import { backAction, isLeaveGuarded, SHELL_BACK_PRIORITY } from '../navigation/back-button-rule';
 import { NavigationRegistry } from '../navigation/navigation-registry.service';
 import { sessionMayBeKept } from '../store/first-store-read';
@@ -37,8 +38,8 @@ const LOGIN_TIMING_ID = 'start-text';
 /** Once the login screen has been painted and the page is idle: for work that can wait for it. */
 const loginSettled = (): Promise<void> => whenPainted(LOGIN_TIMING_ID).then(() => whenIdle());
 
-interface RootScreen {
-  component: Type<unknown>;
+interface RootScreen<T = unknown> {
+  component: Type<T>;
   injector: EnvironmentInjector;
 }
 
@@ -49,7 +50,7 @@ interface RootScreen {
  */
 function rootLoader(parent: EnvironmentInjector) {
   let tabsInjector: EnvironmentInjector | null = null;
-  const screens: Record<Root, () => Promise<RootScreen>> = {
+  const screens: { login(): Promise<RootScreen>; tabs(): Promise<RootScreen<TabsPage>> } = {
     login: () => Promise.resolve({ component: LoginPage, injector: parent }),
     tabs: async () => {
       const [{ TabsPage }, { tabsEnvironment }] = await tabsCode();
@@ -59,6 +60,11 @@ function rootLoader(parent: EnvironmentInjector) {
   };
   return { screens };
 }
+
+const hide = (ref: ComponentRef<unknown>) =>
+  (ref.location.nativeElement as HTMLElement).style.setProperty('display', 'none');
+const show = (ref: ComponentRef<unknown>) =>
+  (ref.location.nativeElement as HTMLElement).style.removeProperty('display');
 
 @Component({
   selector: 'app-root',
@@ -83,8 +89,16 @@ export class MyApp {
   private readonly roots = rootLoader(this.injector);
 
   private rootRequests = 0;
+  /** The root on screen, or null while the first one is chosen or a new one comes. */
+  private current: Root | null = null;
   /** The login screen built, not shown, while the stored session is read at start. */
-  private prepared: ComponentRef<unknown> | null = null;
+  private preparedLogin: ComponentRef<unknown> | null = null;
+  /**
+   * The tabs built, not shown, while the login screen waits for the user: a login only has to
+   * show them. The first build of a screen costs several times what the next ones do (the code
+   * runs cold, the elements' styles are parsed), and here it falls in the user's typing time.
+   */
+  private preparedTabs: ComponentRef<TabsPage> | null = null;
 
   constructor() {
     this.events.events$.subscribe(
@@ -174,14 +188,49 @@ export class MyApp {
   private prepareLogin(): void {
     if (this.rootRequests > 0) return;
     const ref = this.root().createComponent(LoginPage);
-    (ref.location.nativeElement as HTMLElement).style.display = 'none';
+    hide(ref);
     ref.changeDetectorRef.detectChanges();
-    this.prepared = ref;
+    this.preparedLogin = ref;
   }
 
   private discardPrepared(): void {
-    this.prepared?.destroy();
-    this.prepared = null;
+    this.preparedLogin?.destroy();
+    this.preparedLogin = null;
+    this.preparedTabs?.destroy();
+    this.preparedTabs = null;
+  }
+
+  /** Builds the tabs, hidden, once the login screen is settled, if it is still the root. */
+  private prepareTabsBehindLogin(request: number): void {
+    const stillOnLogin = () => request === this.rootRequests && this.current === 'login';
+    void loginSettled()
+      .then(() => Promise.all([this.roots.screens.tabs(), this.overlays.prefetchWait()]))
+      .then(([screen]) =>
+        whenIdle().then(() => {
+          if (!stillOnLogin() || this.preparedTabs) return;
+          const ref = this.root().createComponent(screen.component, {
+            environmentInjector: screen.injector,
+          });
+          hide(ref);
+          ref.changeDetectorRef.detectChanges();
+          this.preparedTabs = ref;
+        }),
+      )
+      .catch((error: unknown) => devLog('The tabs could not be prepared', error));
+  }
+
+  /** Shows the tabs built behind the login screen in its place; false where there are none. */
+  private showPreparedTabs(): boolean {
+    const tabs = this.preparedTabs;
+    if (!tabs) return false;
+    this.preparedTabs = null;
+    const container = this.root();
+    for (let i = container.length - 1; i >= 0; i--) {
+      if (container.get(i) !== tabs.hostView) container.remove(i);
+    }
+    show(tabs);
+    tabs.instance.show();
+    return true;
   }
 
   private fixOrientation(): void {
@@ -194,22 +243,37 @@ export class MyApp {
   /** Replaces the root screen and everything under it; of several requests the latest wins. */
   private async setRoot(root: Root): Promise<void> {
     const request = ++this.rootRequests;
-    // No issue screen follows the login screen to hide the splash screen.
+    this.current = null;
     if (root === 'login') {
+      // No issue screen follows the login screen to hide the splash screen.
       this.hideSplash();
-      // What follows a login is fetched while the login screen waits for the user.
-      void loginSettled().then(() =>
-        Promise.all([tabsCode(), this.overlays.prefetchWait()]).catch(() => undefined),
-      );
-    }
-    if (root === 'login' && this.prepared) {
-      (this.prepared.location.nativeElement as HTMLElement).style.removeProperty('display');
-      this.prepared = null;
+      // What follows a login is prepared while the login screen waits for the user.
+      this.prepareTabsBehindLogin(request);
+      if (this.preparedLogin) {
+        show(this.preparedLogin);
+        this.preparedLogin = null;
+        this.current = 'login';
+        return;
+      }
+    } else if (this.showPreparedTabs()) {
+      this.current = 'tabs';
       return;
     }
     this.discardPrepared();
-    const screen = await this.roots.screens[root]();
-    if (request !== this.rootRequests) return;
+    if (root === 'login') {
+      this.replaceRoot(await this.roots.screens.login(), request, root);
+      return;
+    }
+    const ref = this.replaceRoot(await this.roots.screens.tabs(), request, root);
+    ref?.instance.show();
+  }
+
+  private replaceRoot<T>(
+    screen: RootScreen<T>,
+    request: number,
+    root: Root,
+  ): ComponentRef<T> | null {
+    if (request !== this.rootRequests) return null;
     const container = this.root();
     container.clear();
     const ref = container.createComponent(screen.component, {
@@ -217,6 +281,8 @@ export class MyApp {
     });
     // Rendered at once rather than at the next scheduled check: the screen paints a frame sooner.
     ref.changeDetectorRef.detectChanges();
+    this.current = root;
+    return ref;
   }
 
   private async applyBackButtonRule(): Promise<void> {

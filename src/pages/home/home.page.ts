@@ -1,5 +1,4 @@
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -32,6 +31,7 @@ import { GlobalService } from '../../notifications/global.service';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { OutboxService } from '../../reports/outbox/outbox.service';
 import { activePageReporter } from '../active-page';
+import { TabsShown } from '../tabs/tabs-shown';
 import { HOME_SECTIONS, HomeSection } from './home-sections';
 
 /** The screens home opens come with chunks of their own: they are not on the path to home. */
@@ -69,6 +69,8 @@ export class HomePage implements OnInit {
   private readonly reportActive = activePageReporter(this);
   protected readonly global = inject(GlobalService);
   protected readonly outbox = inject(OutboxService);
+  /** Built ahead behind the login screen, home waits until it is shown to speak to the user. */
+  private readonly tabsShown = inject(TabsShown).whenShown;
 
   protected readonly showList = signal(false);
   protected readonly showIssue = signal(false);
@@ -79,12 +81,13 @@ export class HomePage implements OnInit {
   );
 
   constructor() {
-    afterNextRender(() => {
+    void this.tabsShown.then(() => {
+      if (this.destroyRef.destroyed) return;
+      this.checkVersion();
       void whenIdle(2000).then(() =>
         Promise.all([documentosPage(), incidenciaPage()]).catch(() => undefined),
       );
     });
-    this.checkVersion();
     if (this.platform.is('tablet')) this.showList.set(this.platform.isPortrait());
   }
 
@@ -93,13 +96,18 @@ export class HomePage implements OnInit {
       if (this.platform.is('tablet')) this.showList.set(isPortraitType(type));
     });
     this.destroyRef.onDestroy(stop);
-    if (this.platform.is('android'))
-      void this.permissions.request(ANDROID_RUNTIME_PERMISSIONS).catch(() => undefined);
+    void this.tabsShown.then(() => {
+      if (this.platform.is('android') && !this.destroyRef.destroyed)
+        void this.permissions.request(ANDROID_RUNTIME_PERMISSIONS).catch(() => undefined);
+    });
   }
 
   ionViewWillEnter(): void {
-    this.reportActive();
-    if (this.quirks.hasPendingResult()) void incidenciaPage().then((page) => this.nav.push(page));
+    void this.tabsShown.then(() => {
+      if (this.destroyRef.destroyed) return;
+      this.reportActive();
+      if (this.quirks.hasPendingResult()) void incidenciaPage().then((page) => this.nav.push(page));
+    });
   }
 
   /** Back at the root of the home tab ends the app. */

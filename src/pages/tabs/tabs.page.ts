@@ -1,10 +1,8 @@
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   inject,
-  OnInit,
   signal,
   Type,
   viewChild,
@@ -27,6 +25,7 @@ import { WordpressService } from '../../intranet-client/wordpress.service';
 import { HomePage } from '../home/home.page';
 import { CoreTabsComponent } from './core-tabs.component';
 import { whenIdle } from '../../device/when-idle';
+import { TabsShown } from './tabs-shown';
 
 const TABS = ['home', 'search', 'profile', 'contact'] as const;
 type TabName = (typeof TABS)[number];
@@ -58,9 +57,10 @@ const LATER_ROOTS: Record<Exclude<TabName, 'home'>, () => Promise<Type<unknown>>
   styleUrl: './tabs.page.scss',
   // A root screen fills ion-app, as a page of a navigation stack does.
   host: { class: 'ion-page' },
+  providers: [TabsShown],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage implements OnInit {
+export class TabsPage {
   private readonly auth = inject(AuthenticationService);
   private readonly wordpress = inject(WordpressService);
   private readonly registry = inject(NavigationRegistry);
@@ -83,25 +83,37 @@ export class TabsPage implements OnInit {
   private selected: TabName = 'home';
   private readonly destroyRef = inject(DestroyRef);
 
+  private readonly shown = inject(TabsShown);
+
   constructor() {
     addIcons({ home, search, person, mail });
-    this.registry.setTabBar({
-      selectedStack: () => this.navs[this.selected](),
-      selectHome: () => void this.tabs().select('home'),
-    });
-    const stopChecks = inject(SessionCheckService).watch();
-    afterNextRender(() => {
+    const checks = inject(SessionCheckService);
+    void this.shown.whenShown.then(() => {
+      if (this.destroyRef.destroyed) return;
+      this.registry.setTabBar({
+        selectedStack: () => this.navs[this.selected](),
+        selectHome: () => void this.tabs().select('home'),
+      });
+      this.destroyRef.onDestroy(checks.watch());
+      void this.countNotifications();
       void whenIdle(2000).then(() => {
         for (const load of Object.values(LATER_ROOTS)) load().catch(() => undefined);
       });
     });
     this.destroyRef.onDestroy(() => {
-      this.registry.setTabBar(null);
-      stopChecks();
+      if (this.shown.isShown) this.registry.setTabBar(null);
     });
   }
 
-  async ngOnInit(): Promise<void> {
+  /**
+   * Puts the tabs to work for the signed-in user: the back button, the session checks and the
+   * unread count start, and home's screen with them. Built ahead, they are shown first.
+   */
+  show(): void {
+    this.shown.show();
+  }
+
+  private async countNotifications(): Promise<void> {
     try {
       const count = await this.wordpress.getNumNotifications(this.auth.requireUser());
       this.global.numNotificaciones.set(count);
