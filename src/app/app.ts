@@ -61,10 +61,21 @@ function rootLoader(parent: EnvironmentInjector) {
   return { screens };
 }
 
-const hide = (ref: ComponentRef<unknown>) =>
-  (ref.location.nativeElement as HTMLElement).style.setProperty('display', 'none');
-const show = (ref: ComponentRef<unknown>) =>
-  (ref.location.nativeElement as HTMLElement).style.removeProperty('display');
+const hostOf = (ref: ComponentRef<unknown>) => ref.location.nativeElement as HTMLElement;
+const hide = (ref: ComponentRef<unknown>) => hostOf(ref).style.setProperty('display', 'none');
+const show = (ref: ComponentRef<unknown>) => hostOf(ref).style.removeProperty('display');
+/**
+ * Out of sight, out of reach of touch, keys and screen readers, but styled and laid out: showing
+ * it is only a paint.
+ */
+const holdBack = (ref: ComponentRef<unknown>) => {
+  hostOf(ref).inert = true;
+  hostOf(ref).style.setProperty('visibility', 'hidden');
+};
+const release = (ref: ComponentRef<unknown>) => {
+  hostOf(ref).inert = false;
+  hostOf(ref).style.removeProperty('visibility');
+};
 
 @Component({
   selector: 'app-root',
@@ -211,7 +222,7 @@ export class MyApp {
           const ref = this.root().createComponent(screen.component, {
             environmentInjector: screen.injector,
           });
-          hide(ref);
+          holdBack(ref);
           ref.changeDetectorRef.detectChanges();
           this.preparedTabs = ref;
         }),
@@ -228,7 +239,7 @@ export class MyApp {
     for (let i = container.length - 1; i >= 0; i--) {
       if (container.get(i) !== tabs.hostView) container.remove(i);
     }
-    show(tabs);
+    release(tabs);
     tabs.instance.show();
     return true;
   }

@@ -13,6 +13,7 @@ interface OverlayController<O, E> {
 @Injectable({ providedIn: 'root' })
 export class OverlaysService {
   private readonly injector = inject(EnvironmentInjector);
+  private waitReady = false;
 
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
@@ -39,9 +40,16 @@ export class OverlaysService {
     );
   }
 
-  /** Fetches the wait indicator's code ahead of its first use, while a screen waits for the user. */
+  /**
+   * Readies the wait indicator ahead of its first use, while a screen waits for the user: its code
+   * is fetched and one indicator is built, never shown, so that the first one shown costs no more
+   * than the next ones (no cold code, no styles to parse).
+   */
   async prefetchWait(): Promise<void> {
-    await import('@ionic/angular/loading-controller');
+    if (this.waitReady) return;
+    const unseen = await this.loading({});
+    unseen.remove();
+    this.waitReady = true;
   }
 
   private async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
