@@ -173,6 +173,7 @@ test('home built behind the login screen waits for the login to prompt, ask or c
   // The tabs are built, hidden, while the login screen waits for the user.
   await expect(page.locator('app-tabs app-home .caption').first()).toBeAttached();
   await expect(page.locator('app-tabs')).toBeHidden();
+  await expect(page.locator('app-tabs ion-tab-bar')).toBeHidden();
   await page.waitForTimeout(2500);
   await expect(loginButton(page)).toBeVisible();
   await expect(page.locator('ion-alert')).toHaveCount(0);
