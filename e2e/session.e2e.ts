@@ -305,12 +305,19 @@ test('a token rejected while the app runs opens the login screen on the next ret
   await expect(tabBar(page)).toBeVisible();
   const atStart = await validations(intranet);
 
-  // An accepted token, and a check that fails for another reason, change nothing.
+  // An accepted token, and a check that fails for another reason, change nothing. A return
+  // during a check joins it: each check is answered in the page before the next return.
+  const checked = () =>
+    page.waitForResponse((response) => response.url().endsWith(VALIDATE)).then((r) => r.finished());
+  let answered = checked();
   await device(page, 'd.app.resume()');
-  await expect.poll(() => validations(intranet)).toBe(atStart + 1);
+  await answered;
+  expect(await validations(intranet)).toBe(atStart + 1);
   await intranet.fault({ path: VALIDATE, status: 500, times: 1 });
+  answered = checked();
   await device(page, 'd.app.resume()');
-  await expect.poll(() => validations(intranet)).toBe(atStart + 2);
+  await answered;
+  expect(await validations(intranet)).toBe(atStart + 2);
   // A round trip that starts after the check's answer: the tabs are still there after it.
   await tab(page, 'Search').click();
   await visible(page.getByRole('textbox', { name: 'Buscar', disabled: false })).fill('K-lumira');
