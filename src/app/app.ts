@@ -100,8 +100,6 @@ export class MyApp {
   private readonly roots = rootLoader(this.injector);
 
   private rootRequests = 0;
-  /** The root on screen, or null while the first one is chosen or a new one comes. */
-  private current: Root | null = null;
   /** The login screen built, not shown, while the stored session is read at start. */
   private preparedLogin: ComponentRef<unknown> | null = null;
   /**
@@ -213,12 +211,12 @@ export class MyApp {
 
   /** Builds the tabs, hidden, once the login screen is settled, if it is still the root. */
   private prepareTabsBehindLogin(request: number): void {
-    const stillOnLogin = () => request === this.rootRequests && this.current === 'login';
     void loginSettled()
       .then(() => Promise.all([this.roots.screens.tabs(), this.overlays.prefetchWait()]))
       .then(([screen]) =>
         whenIdle().then(() => {
-          if (!stillOnLogin() || this.preparedTabs) return;
+          // A root asked for since (a login) wins over the login screen's preparation.
+          if (request !== this.rootRequests) return;
           const ref = this.root().createComponent(screen.component, {
             environmentInjector: screen.injector,
           });
@@ -254,7 +252,6 @@ export class MyApp {
   /** Replaces the root screen and everything under it; of several requests the latest wins. */
   private async setRoot(root: Root): Promise<void> {
     const request = ++this.rootRequests;
-    this.current = null;
     if (root === 'login') {
       // No issue screen follows the login screen to hide the splash screen.
       this.hideSplash();
@@ -263,27 +260,19 @@ export class MyApp {
       if (this.preparedLogin) {
         show(this.preparedLogin);
         this.preparedLogin = null;
-        this.current = 'login';
         return;
       }
-    } else if (this.showPreparedTabs()) {
-      this.current = 'tabs';
-      return;
-    }
+    } else if (this.showPreparedTabs()) return;
     this.discardPrepared();
     if (root === 'login') {
-      this.replaceRoot(await this.roots.screens.login(), request, root);
+      this.replaceRoot(await this.roots.screens.login(), request);
       return;
     }
-    const ref = this.replaceRoot(await this.roots.screens.tabs(), request, root);
+    const ref = this.replaceRoot(await this.roots.screens.tabs(), request);
     ref?.instance.show();
   }
 
-  private replaceRoot<T>(
-    screen: RootScreen<T>,
-    request: number,
-    root: Root,
-  ): ComponentRef<T> | null {
+  private replaceRoot<T>(screen: RootScreen<T>, request: number): ComponentRef<T> | null {
     if (request !== this.rootRequests) return null;
     const container = this.root();
     container.clear();
@@ -292,7 +281,6 @@ export class MyApp {
     });
     // Rendered at once rather than at the next scheduled check: the screen paints a frame sooner.
     ref.changeDetectorRef.detectChanges();
-    this.current = root;
     return ref;
   }
 

@@ -84,6 +84,8 @@ export class HomePage implements OnInit {
     void this.tabsShown.then(() => {
       if (this.destroyRef.destroyed) return;
       this.checkVersion();
+      if (this.platform.is('android'))
+        void this.permissions.request(ANDROID_RUNTIME_PERMISSIONS).catch(() => undefined);
       void whenIdle(2000).then(() =>
         Promise.all([documentosPage(), incidenciaPage()]).catch(() => undefined),
       );
@@ -96,10 +98,6 @@ export class HomePage implements OnInit {
       if (this.platform.is('tablet')) this.showList.set(isPortraitType(type));
     });
     this.destroyRef.onDestroy(stop);
-    void this.tabsShown.then(() => {
-      if (this.platform.is('android') && !this.destroyRef.destroyed)
-        void this.permissions.request(ANDROID_RUNTIME_PERMISSIONS).catch(() => undefined);
-    });
   }
 
   ionViewWillEnter(): void {

@@ -9,14 +9,8 @@ import { Injectable } from '@angular/core';
 export class TabsShown {
   private open!: () => void;
   readonly whenShown = new Promise<void>((resolve) => (this.open = resolve));
-  private shown = false;
-
-  get isShown(): boolean {
-    return this.shown;
-  }
 
   show(): void {
-    this.shown = true;
     this.open();
   }
 }

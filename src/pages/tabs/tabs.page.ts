@@ -94,14 +94,12 @@ export class TabsPage {
         selectedStack: () => this.navs[this.selected](),
         selectHome: () => void this.tabs().select('home'),
       });
+      this.destroyRef.onDestroy(() => this.registry.setTabBar(null));
       this.destroyRef.onDestroy(checks.watch());
       void this.countNotifications();
       void whenIdle(2000).then(() => {
         for (const load of Object.values(LATER_ROOTS)) load().catch(() => undefined);
       });
-    });
-    this.destroyRef.onDestroy(() => {
-      if (this.shown.isShown) this.registry.setTabBar(null);
     });
   }
 
