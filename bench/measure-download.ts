@@ -39,7 +39,7 @@ export async function measureDownload(browser: Browser, webRoot: string): Promis
       file_name: 'Catálogo completo',
     };
     await serveAnswer(page, intranet, 'fault', SEARCH_PATH, JSON.stringify([big]));
-    await shown(page, 'ion-tab-button[tab=search]').click();
+    await shown(page, 'app-tab-bar [data-tab=search]').click();
     await shown(page, 'app-buscador ion-input input').fill('catalogo', { timeout: 15_000 });
     await shown(page, 'app-buscador ion-button[type=submit]').click();
     const row = shown(page, 'app-buscador app-document-row');

@@ -495,12 +495,12 @@ export async function measureLists(browser: Browser, webRoot: string): Promise<L
     };
 
     const search = await attempt(async () => {
-      await shown(page, 'ion-tab-button[tab=search]').click();
+      await shown(page, 'app-tab-bar [data-tab=search]').click();
       await shown(page, 'app-buscador ion-input input').fill('manual', { timeout: 15_000 });
       return measureScreen(page, cdp, searchScreen(page, intranet));
     });
     const notices = await attempt(async () => {
-      await shown(page, 'ion-tab-button[tab=home]').click();
+      await shown(page, 'app-tab-bar [data-tab=home]').click();
       return measureScreen(page, cdp, notificationsScreen(page, intranet));
     });
     const category = await attempt(async () => {

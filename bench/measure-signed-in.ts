@@ -141,7 +141,7 @@ async function timedLogin(page: Page): Promise<LoginTime> {
 }
 
 async function logOut(page: Page): Promise<void> {
-  await shown(page, 'app-page-header ion-button:has(img[src$="log_out.png"])').click({
+  await shown(page, 'app-page-header button:has(img[src$="log_out.png"])').click({
     timeout: 30_000,
   });
   await shown(page, 'ion-alert button:has-text("Sí")').click({ timeout: 30_000 });

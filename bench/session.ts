@@ -130,7 +130,7 @@ export async function logIn(page: Page, url: string): Promise<void> {
   await shown(page, 'input[name=username]').fill(DEMO.username);
   await shown(page, 'input[type=password]').fill(DEMO.password);
   await shown(page, 'ion-button.login-button').click();
-  await shown(page, 'ion-tab-bar').waitFor({ timeout: 30_000 });
+  await shown(page, 'app-home .caption').first().waitFor({ timeout: 30_000 });
 }
 
 export { shown };

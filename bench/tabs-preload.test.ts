@@ -3,8 +3,9 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { JSDOM } from 'jsdom';
 // @ts-expect-error: a plain ES module of the build scripts, without type declarations.
-import { staticImports, writeTabsFiles } from '../scripts/tabs-preload.mjs';
+import { staticImports, writeReturningScript, writeTabsFiles } from '../scripts/tabs-preload.mjs';
 
 test('static imports: import and export from, not the ones made later', () => {
   const code =
@@ -53,6 +54,35 @@ test('the tabs files: their chunks and every level of imports, once each, main l
       JSON.stringify({ outputs: { 'main-M.js': stats.outputs['main-M.js'] } }),
     );
     assert.throws(() => writeTabsFiles(folder, statsFile), /no chunk holds/);
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+});
+
+test("the returning user's script: a classic script in the head that asks for the listed files only with the mark", async () => {
+  const folder = await mkdtemp(join(tmpdir(), 'returning-'));
+  try {
+    const meta = '<meta name="tabs-files" content="chunk-A.js ../x.js chunk-B.js">';
+    await writeFile(join(folder, 'index.html'), `<html><head>${meta}</head><body></body></html>`);
+    const name = writeReturningScript(folder);
+    assert.equal(writeReturningScript(folder), name, 'a second run writes the same');
+    const html = await readFile(join(folder, 'index.html'), 'utf8');
+    assert.equal(
+      html,
+      `<html><head>${meta}<script src="${name}" async></script></head><body></body></html>`,
+    );
+    const code = await readFile(join(folder, name), 'utf8');
+    const preloadsWith = (mark: string | null) => {
+      const dom = new JSDOM(html, { url: 'https://app.example/', runScripts: 'outside-only' });
+      if (mark !== null) dom.window.localStorage.setItem('__mydb.session', mark);
+      dom.window.eval(code);
+      return Array.from(
+        dom.window.document.head.querySelectorAll('link[rel=modulepreload]'),
+        (link) => link.getAttribute('href'),
+      );
+    };
+    assert.deepEqual(preloadsWith('1'), ['chunk-A.js', 'chunk-B.js']);
+    assert.deepEqual(preloadsWith(null), []);
   } finally {
     await rm(folder, { recursive: true, force: true });
   }

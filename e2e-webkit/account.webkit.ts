@@ -13,7 +13,7 @@ const inProfile = (selector: string) =>
 
 scenario('a saved profile reaches the intranet and is shown on the next load', async (app) => {
   await app.login();
-  await app.tap('ion-tab-button', es['PROFILE']);
+  await app.tap('app-tab-bar button', es['PROFILE']);
   await app.until(
     () => app.valueOf('app-perfil input', es['COMPANY']),
     (company) => company === 'Corvane Demo S.L.',
@@ -37,7 +37,7 @@ scenario('a saved profile reaches the intranet and is shown on the next load', a
     ],
   );
   await app.browser.refresh();
-  await app.tap('ion-tab-button', es['PROFILE']);
+  await app.tap('app-tab-bar button', es['PROFILE']);
   await app.until(
     () => app.valueOf('app-perfil input', es['TELEPHONE']),
     (telephone) => telephone === '+34 600 111 222',
@@ -60,13 +60,13 @@ async function setLanguage(app: WebKitApp, label: string, button: string): Promi
 
 /** The texts of every screen left open, in one catalogue: tabs, profile, category, contact. */
 async function seeEveryScreenIn(app: WebKitApp, texts: Record<string, string>): Promise<void> {
-  await app.find('ion-tab-button', texts['SEARCH']);
+  await app.find('app-tab-bar button', texts['SEARCH']);
   await app.find(inProfile(BUTTON), texts['SAVE_CHANGES']);
-  await app.tap('ion-tab-button', /^INTRANET/);
+  await app.tap('app-tab-bar button', /^INTRANET/);
   await app.see(new RegExp(`^${texts['LAST_UPDATE']}`), 'app-documentos small');
-  await app.tap('ion-tab-button', texts['CONTACT']);
+  await app.tap('app-tab-bar button', texts['CONTACT']);
   await app.see(texts['CONTACT_WITH_US'], 'app-contacto *');
-  await app.tap('ion-tab-button', texts['PROFILE']);
+  await app.tap('app-tab-bar button', texts['PROFILE']);
 }
 
 scenario(
@@ -75,9 +75,9 @@ scenario(
     await app.login();
     await app.tap('app-home ion-button, app-home button, app-home ion-item', es['TECHNICAL']);
     await app.see(new RegExp(`^${es['LAST_UPDATE']}`), 'app-documentos small');
-    await app.tap('ion-tab-button', es['CONTACT']);
+    await app.tap('app-tab-bar button', es['CONTACT']);
     await app.see(es['CONTACT_WITH_US'], 'app-contacto *');
-    await app.tap('ion-tab-button', es['PROFILE']);
+    await app.tap('app-tab-bar button', es['PROFILE']);
 
     await setLanguage(app, 'English', es['SET_LANGUAGE']);
     // The screens change at once; the choice is stored a moment later.
@@ -88,11 +88,11 @@ scenario(
       'the stored language',
     );
     await app.browser.refresh();
-    await app.find('ion-tab-button', en['SEARCH']);
+    await app.find('app-tab-bar button', en['SEARCH']);
 
-    await app.tap('ion-tab-button', en['PROFILE']);
+    await app.tap('app-tab-bar button', en['PROFILE']);
     await setLanguage(app, 'Español', en['SET_LANGUAGE']);
-    await app.find('ion-tab-button', es['SEARCH']);
+    await app.find('app-tab-bar button', es['SEARCH']);
     await app.until(
       () => app.storedValue('language'),
       (stored) => stored === 'es',
@@ -103,7 +103,7 @@ scenario(
 
 scenario('the contact rows hand their numbers, address and map to the system', async (app) => {
   await app.login();
-  await app.tap('ion-tab-button', es['CONTACT']);
+  await app.tap('app-tab-bar button', es['CONTACT']);
   await app.see(es['CONTACT_WITH_US'], 'app-contacto *');
   const rows = await app.browser.$$('app-contacto ion-item');
   for (const row of rows) await app.press(row);

@@ -106,14 +106,14 @@ scenario('video tutorials: a tutorial link opens its Vimeo page', async (app) =>
 
 scenario('reading the notifications clears the unread badge', async (app) => {
   await app.login();
-  await app.find('ion-tab-button ion-badge', '3');
+  await app.find('app-tab-bar ion-badge', '3');
   await app.tap(
     'app-home ion-button, app-home button, app-home ion-item',
     new RegExp(es['NOTIFICATION']),
   );
   await app.find('app-documentos .notification', /^Nueva tarifa 2024/);
   await app.until(
-    () => app.shows('ion-tab-button ion-badge'),
+    () => app.shows('app-tab-bar ion-badge'),
     (shown) => !shown,
     'the badge gone',
   );

@@ -34,7 +34,7 @@ const answered = (app: WebKitApp) =>
 
 scenario('a search lists what the intranet found', async (app) => {
   await app.login();
-  await app.tap('ion-tab-button', es['SEARCH']);
+  await app.tap('app-tab-bar button', es['SEARCH']);
   await search(app, 'K-LUMIRA');
   await app.find(ROWS, /^Curso K-lumira-2/);
   assert.deepEqual(await names(app), [
@@ -71,7 +71,7 @@ scenario(
       times: 1,
     });
     await app.login();
-    await app.tap('ion-tab-button', es['SEARCH']);
+    await app.tap('app-tab-bar button', es['SEARCH']);
     const startedAt = Date.now();
     await search(app, 'lento');
     await app.find(ROWS, /^Lento 0(?!\d)/);

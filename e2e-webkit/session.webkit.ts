@@ -16,7 +16,7 @@ scenario('first start shows the login screen in Spanish', async (app) => {
 scenario('a failed login says so and stays on the login screen', async (app) => {
   await app.login('demo', 'wrong password');
   await app.see(es['INVALID_CREDENTIALS'], '[role=alert]');
-  assert.equal(await app.shows('ion-tab-button'), false);
+  assert.equal(await app.shows('app-tab-bar button'), false);
   const logins = await app.intranet.requests(LOGIN_ROUTE);
   assert.deepEqual(
     logins.filter((r) => r.path === LOGIN_ROUTE).map((r) => r.body),

@@ -53,7 +53,7 @@ test('login screen: empty, waiting, and with an error line', async ({ page, intr
 test('home, tab bar and the log-out confirmation', async ({ page }) => {
   await start(page);
   await expectAccessible(page, 'home');
-  await visible(page.locator('ion-button.logout-button')).click();
+  await visible(page.locator('app-page-header .logout-button')).click();
   await expect(page.locator('ion-alert')).toBeVisible();
   await expectAccessible(page, 'log-out confirmation');
 });

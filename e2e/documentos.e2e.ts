@@ -267,7 +267,7 @@ test('notifications: entries as plain text, document lines, and both badges go',
   const tablet = info.project.name.includes('tablet') || info.project.name === 'ipad';
   await page.goto('/');
   await login(page);
-  const tabBadge = visible(page.locator('ion-tab-button[tab=home] ion-badge'));
+  const tabBadge = visible(page.locator('app-tab-bar [data-tab=home] ion-badge'));
   const tileBadge = visible(page.locator('app-home .tile-badge'));
   await expect(tabBadge).toHaveText('3');
   if (!tablet) await expect(tileBadge).toHaveText('3');
@@ -324,7 +324,7 @@ test('notifications: entries as plain text, document lines, and both badges go',
   await device(page, 'd.back()');
   await expect(visible(page.locator('app-home'))).toBeVisible();
   await expect(tileBadge).toHaveCount(0);
-  await expect(visible(page.locator('ion-tab-button[tab=home] ion-badge'))).toHaveCount(0);
+  await expect(visible(page.locator('app-tab-bar [data-tab=home] ion-badge'))).toHaveCount(0);
 
   // The document line opens its document.
   await homeSection(page, 'Notificaciones').click();
@@ -341,7 +341,7 @@ test('notifications: an empty answer shows only the no-result row and resets the
   await intranet.fault({ path: '/wp-json/tessApi/v1/getNotifications', status: 500, times: 1 });
   await openSection(page, 'Notificaciones');
   await expect(screen(page).locator('.no-result')).toHaveText('Ningún resultado');
-  await expect(visible(page.locator('ion-tab-button[tab=home] ion-badge'))).toHaveText('3');
+  await expect(visible(page.locator('app-tab-bar [data-tab=home] ion-badge'))).toHaveText('3');
 
   await device(page, 'd.back()');
   await intranet.fault({
@@ -354,7 +354,7 @@ test('notifications: an empty answer shows only the no-result row and resets the
   await waitGone(page);
   await expect(screen(page).locator('.notification')).toHaveCount(0);
   await expect(screen(page).locator('.no-result')).toHaveText('Ningún resultado');
-  await expect(visible(page.locator('ion-tab-button[tab=home] ion-badge'))).toHaveCount(0);
+  await expect(visible(page.locator('app-tab-bar [data-tab=home] ion-badge'))).toHaveCount(0);
 });
 
 test('opening a document: a plain GET, the viewer gets it with its type, one download log', async ({

@@ -173,7 +173,7 @@ test('home built behind the login screen waits for the login to prompt, ask or c
   // The tabs are built, hidden, while the login screen waits for the user.
   await expect(page.locator('app-tabs app-home .caption').first()).toBeAttached();
   await expect(page.locator('app-tabs')).toBeHidden();
-  await expect(page.locator('app-tabs ion-tab-bar')).toBeHidden();
+  await expect(page.locator('app-tabs app-tab-bar')).toBeHidden();
   await page.waitForTimeout(2500);
   await expect(loginButton(page)).toBeVisible();
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -222,7 +222,7 @@ test('a tablet follows its orientation: portrait lists, every other type shows t
   await expect(listRows(page).first().locator('img')).toHaveCSS('width', '50px');
   // The list has no unread badge.
   await expect(home(page).locator('ion-badge')).toHaveCount(0);
-  await expect(visible(page.locator('ion-tab-button[tab=home] ion-badge'))).toHaveText('3');
+  await expect(visible(page.locator('app-tab-bar [data-tab=home] ion-badge'))).toHaveText('3');
 
   await device(page, "d.orientation.turn('portrait-secondary')");
   await expect(tiles(page)).toHaveCount(7);

@@ -311,7 +311,7 @@ test.describe('language', () => {
   test('after a log-out and a new login no radio is selected', async ({ page }) => {
     await openProfile(page);
     await expect(radio(page, 'Español')).toHaveJSProperty('checked', true);
-    await visible(page.locator('ion-button.logout-button')).click();
+    await visible(page.locator('app-page-header .logout-button')).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Sí' }).click();
     await expect(visible(page.locator('ion-button.login-button'))).toHaveCount(1);
     await login(page);

@@ -1,8 +1,10 @@
 // The tabs' code arrives in levels: each chunk's imports are only found once it has come. The
 // app fetches them all at once for a returning user; this step lists them in index.html, found
 // from the chunks that hold the tabs' modules and the static imports of the files written.
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { buildSync } from 'esbuild';
 
 /** The modules whose chunks start the tabs' code. */
 const TABS_MODULES = ['src/pages/tabs/tabs.page.ts', 'src/pages/tabs/tabs-environment.ts'];
@@ -50,4 +52,32 @@ export function writeTabsFiles(folder, statsFile) {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   writeFileSync(indexFile, html.replace('</head>', `${meta}</head>`));
   return files;
+}
+
+/** The returning user's script: asks for the tabs' files while the main file still loads. */
+const RETURNING_SCRIPT = 'src/returning-session.script.ts';
+const RETURNING_TAG = /<script src="returning-[\w-]+\.js" async><\/script>/;
+
+/**
+ * Bundles the returning user's script into a classic script of its own and loads it from the
+ * head of index.html, after the list of the tabs' files it reads (once: a second run replaces
+ * it); returns its file name.
+ */
+export function writeReturningScript(folder, entry = RETURNING_SCRIPT) {
+  const { outputFiles } = buildSync({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    write: false,
+  });
+  const code = outputFiles[0].text;
+  const name = `returning-${createHash('sha256').update(code).digest('hex').slice(0, 8).toUpperCase()}.js`;
+  writeFileSync(join(folder, name), code);
+  const indexFile = join(folder, 'index.html');
+  const html = readFileSync(indexFile, 'utf8').replace(RETURNING_TAG, '');
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  writeFileSync(indexFile, html.replace('</head>', `<script src="${name}" async></script></head>`));
+  return name;
 }

@@ -1,7 +1,5 @@
 // The first store keys are read from IndexedDB while the rest of the app evaluates and starts.
 import './first-store-read.start';
-// A returning user's tabs are fetched meanwhile.
-import './returning-session.start';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app';
 import { appConfig } from './app/app.config';

@@ -184,7 +184,7 @@ export class WebKitApp {
 
   /** Waits for the tab bar, which only a signed-in user sees. */
   async seeTabs(): Promise<void> {
-    await this.find('ion-tab-button', /^INTRANET/);
+    await this.find('app-tab-bar button', /^INTRANET/);
   }
 
   /** The message of the newest toast, once one shows (Ionic keeps it in a property). */

@@ -64,7 +64,7 @@ export const TOUR: readonly TourStop[] = [
   {
     name: 'log-out confirmation',
     reach: async (page) => {
-      await visible(page.locator('ion-button.logout-button')).click();
+      await visible(page.locator('app-page-header .logout-button')).click();
       await expect(page.locator('ion-alert')).toBeVisible();
     },
   },

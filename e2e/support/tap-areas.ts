@@ -4,7 +4,6 @@ import { Page } from '@playwright/test';
 const CONTROLS = [
   'ion-button',
   'ion-back-button',
-  'ion-tab-button',
   'ion-toggle',
   'ion-radio',
   'ion-checkbox',

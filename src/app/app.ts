@@ -178,12 +178,14 @@ export class MyApp {
     }
     const user = this.auth.session();
     if (!user) return choose('login');
-    // A session: the screen stays empty while its token is checked, and the tabs' code is
-    // fetched meanwhile; they are shown only once the token is accepted.
+    // A session: the screen stays empty while its token is checked. The tabs are built
+    // meanwhile, held back, and shown only once the token is accepted; their code (asked for by
+    // index.html's script) is run once the check has been sent.
     this.discardPrepared();
-    tabsCode().catch(() => undefined);
+    const validation = this.auth.validateAuthToken(user.token);
+    this.prepareTabs(requests, this.roots.screens.tabs());
     try {
-      await this.auth.validateAuthToken(user.token);
+      await validation;
     } catch {
       return choose('login');
     }
@@ -209,22 +211,29 @@ export class MyApp {
     this.preparedTabs = null;
   }
 
-  /** Builds the tabs, hidden, once the login screen is settled, if it is still the root. */
+  /** Builds the tabs, held back, once the login screen is settled, if it is still the root. */
   private prepareTabsBehindLogin(request: number): void {
-    void loginSettled()
-      .then(() => Promise.all([this.roots.screens.tabs(), this.overlays.prefetchWait()]))
-      .then(([screen]) =>
-        whenIdle().then(() => {
-          // A root asked for since (a login) wins over the login screen's preparation.
-          if (request !== this.rootRequests) return;
-          const ref = this.root().createComponent(screen.component, {
-            environmentInjector: screen.injector,
-          });
-          holdBack(ref);
-          ref.changeDetectorRef.detectChanges();
-          this.preparedTabs = ref;
-        }),
-      )
+    this.prepareTabs(
+      request,
+      loginSettled()
+        .then(() => Promise.all([this.roots.screens.tabs(), this.overlays.prefetchWait()]))
+        .then(([screen]) => whenIdle().then(() => screen)),
+    );
+  }
+
+  /**
+   * Builds the tabs, held back, once their screen is ready, unless a root has been asked for
+   * since `request` (the latest root wins over a preparation).
+   */
+  private prepareTabs(request: number, screen: Promise<RootScreen<TabsPage>>): void {
+    void screen
+      .then(({ component, injector }) => {
+        if (request !== this.rootRequests) return;
+        const ref = this.root().createComponent(component, { environmentInjector: injector });
+        holdBack(ref);
+        ref.changeDetectorRef.detectChanges();
+        this.preparedTabs = ref;
+      })
       .catch((error: unknown) => devLog('The tabs could not be prepared', error));
   }
 

@@ -25,3 +25,19 @@ export function whenPainted(id: string, limitMs = 3000): Promise<void> {
     observer.observe({ type: 'element', buffered: true });
   });
 }
+
+/**
+ * Resolves once the next frame has been drawn, or after `limitMs` where no frame comes (a page in
+ * the background draws none): for work that must not hold up what was just put on screen.
+ */
+export function afterNextFrame(limitMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(done, limitMs);
+    function done(): void {
+      clearTimeout(limit);
+      resolve();
+    }
+    if (typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() => setTimeout(done, 0));
+  });
+}

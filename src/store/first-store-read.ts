@@ -126,8 +126,14 @@ export const STORE_WRITTEN_MARK = '__mydb.written';
 
 type MarkStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
-const localStorageOrNull = (): Storage | null =>
-  typeof localStorage === 'undefined' ? null : localStorage;
+/** localStorage, or null where there is none or the page may not use it (reading it throws). */
+function localStorageOrNull(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
 
 /** False only where the app has certainly never written its store; an unreadable mark counts as written. */
 export function storeWrittenHere(storage: MarkStorage | null = localStorageOrNull()): boolean {

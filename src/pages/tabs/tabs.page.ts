@@ -8,15 +8,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { devLog } from '../../dev-log';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { TranslatePipe } from '../../languages/translate.pipe';
-import { addIcons } from 'ionicons';
-import { home, mail, person, search } from 'ionicons/icons';
 import { NavigationRegistry } from '../../navigation/navigation-registry.service';
 import { AuthenticationService } from '../../session/authentication.service';
 import { GlobalService } from '../../notifications/global.service';
@@ -24,11 +17,11 @@ import { SessionCheckService } from '../../session/session-check.service';
 import { WordpressService } from '../../intranet-client/wordpress.service';
 import { HomePage } from '../home/home.page';
 import { CoreTabsComponent } from './core-tabs.component';
+import { TabBarComponent, TabName } from './tab-bar.component';
 import { whenIdle } from '../../device/when-idle';
 import { TabsShown } from './tabs-shown';
 
-const TABS = ['home', 'search', 'profile', 'contact'] as const;
-type TabName = (typeof TABS)[number];
+const TABS: readonly TabName[] = ['home', 'search', 'profile', 'contact'];
 
 /**
  * The other tabs' screens come with chunks of their own, fetched once home is idle: the form
@@ -43,18 +36,8 @@ const LATER_ROOTS: Record<Exclude<TabName, 'home'>, () => Promise<Type<unknown>>
 /** The main screen: four tabs, each with its own stack. */
 @Component({
   selector: 'app-tabs',
-  imports: [
-    CoreTabsComponent,
-    IonTab,
-    IonTabBar,
-    IonTabButton,
-    IonIcon,
-    IonBadge,
-    IonNav,
-    TranslatePipe,
-  ],
+  imports: [CoreTabsComponent, IonTab, IonNav, TabBarComponent],
   templateUrl: './tabs.page.html',
-  styleUrl: './tabs.page.scss',
   // A root screen fills ion-app, as a page of a navigation stack does.
   host: { class: 'ion-page' },
   providers: [TabsShown],
@@ -80,18 +63,18 @@ export class TabsPage {
     profile: this.profileNav,
     contact: this.contactNav,
   };
-  private selected: TabName = 'home';
+  /** The tab shown or starting to show: the back button and the tab bar follow it. */
+  protected readonly selectedTab = signal<TabName>('home');
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly shown = inject(TabsShown);
 
   constructor() {
-    addIcons({ home, search, person, mail });
     const checks = inject(SessionCheckService);
     void this.shown.whenShown.then(() => {
       if (this.destroyRef.destroyed) return;
       this.registry.setTabBar({
-        selectedStack: () => this.navs[this.selected](),
+        selectedStack: () => this.navs[this.selectedTab()](),
         selectHome: () => void this.tabs().select('home'),
       });
       this.destroyRef.onDestroy(() => this.registry.setTabBar(null));
@@ -123,7 +106,7 @@ export class TabsPage {
   protected tabShown(tab: string): void {
     if (!isTab(tab)) return;
     // The back button follows the tab from the moment it starts to show, not once it is shown.
-    this.selected = tab;
+    this.selectedTab.set(tab);
     if (tab === 'home' || this.roots()[tab]) return;
     LATER_ROOTS[tab]().then(
       (root) => {
@@ -134,7 +117,11 @@ export class TabsPage {
   }
 
   protected tabChanged(tab: string): void {
-    if (isTab(tab)) this.selected = tab;
+    if (isTab(tab)) this.selectedTab.set(tab);
+  }
+
+  protected select(tab: TabName): void {
+    void this.tabs().select(tab);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { preloadTabsCode, TABS_FILES_META } from './tabs-code';
+import { preloadTabsCode, TABS_FILES_META } from './tabs-files';
 
 function page(meta: string | null): Document {
   const doc = document.implementation.createHTMLDocument('app');
