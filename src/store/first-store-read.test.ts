@@ -6,6 +6,7 @@ import {
   readStoreKeys,
   startFirstStoreRead,
   STORE_DATABASE,
+  sessionMayBeKept,
   STORE_WRITTEN_MARK,
   storeWrittenHere,
 } from './first-store-read';
@@ -181,6 +182,24 @@ describe('the mark of a store written in this browser', () => {
     const next = TestBed.inject(LocalStoreService);
     expect(next.startsEmpty).toBe(false);
     expect(await next.get('language')).toBe('es');
+  });
+
+  it('a page that may not use localStorage (reading it throws) counts as written, with no session', () => {
+    const original = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    });
+    try {
+      expect(storeWrittenHere()).toBe(true);
+      expect(sessionMayBeKept()).toBe(false);
+      expect(() => markStoreWritten()).not.toThrow();
+    } finally {
+      if (original) Object.defineProperty(globalThis, 'localStorage', original);
+      else delete (globalThis as { localStorage?: Storage }).localStorage;
+    }
   });
 
   it('does not claim an empty store where there is no start-up read (the devices)', () => {
