@@ -172,7 +172,7 @@ export class WebKitApp {
 
   /** Confirms the header's log-out and waits for the login screen. */
   async logOut(): Promise<void> {
-    await this.tap('ion-button', 'Cerrar sesión');
+    await this.tap('app-page-header .logout-button', 'Cerrar sesión');
     await this.tap('ion-alert button', 'Sí');
     await this.find(BUTTON, 'Acceder');
   }
