@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -59,30 +60,40 @@ test('the tabs files: their chunks and every level of imports, once each, main l
   }
 });
 
-test("the returning user's script: a classic script in the head that asks for the listed files only with the mark", async () => {
+test("the returning user's script: inline before the styles, allowed by its hash, asking for the listed files only with the mark", async () => {
   const folder = await mkdtemp(join(tmpdir(), 'returning-'));
   try {
+    const csp = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; object-src 'none'">`;
     const meta = '<meta name="tabs-files" content="chunk-A.js ../x.js chunk-B.js">';
-    await writeFile(join(folder, 'index.html'), `<html><head>${meta}</head><body></body></html>`);
-    const name = writeReturningScript(folder);
-    assert.equal(writeReturningScript(folder), name, 'a second run writes the same');
+    const styles = '<link rel="stylesheet" href="styles.css">';
+    await writeFile(
+      join(folder, 'index.html'),
+      `<html><head>${csp}${meta}${styles}</head><body></body></html>`,
+    );
+    const source = writeReturningScript(folder);
+    assert.equal(writeReturningScript(folder), source, 'a second run writes the same');
     const html = await readFile(join(folder, 'index.html'), 'utf8');
+    const [, code] = /<script data-returning-session>([^<]*)<\/script>/.exec(html) ?? [];
+    assert.ok(code, 'the script is inline');
     assert.equal(
       html,
-      `<html><head>${meta}<script src="${name}" async></script></head><body></body></html>`,
+      `<html><head>${csp.replace("script-src 'self'", `script-src 'self' ${source}`)}${meta}` +
+        `<script data-returning-session>${code}</script>${styles}</head><body></body></html>`,
     );
-    const code = await readFile(join(folder, name), 'utf8');
-    const preloadsWith = (mark: string | null) => {
+    const hash = createHash('sha256').update(code).digest('base64');
+    assert.equal(source, `'sha256-${hash}'`, 'the page allows exactly this script');
+    const preloadsWith = async (mark: string | null) => {
       const dom = new JSDOM(html, { url: 'https://app.example/', runScripts: 'outside-only' });
       if (mark !== null) dom.window.localStorage.setItem('__mydb.session', mark);
       dom.window.eval(code);
+      await new Promise((resolve) => dom.window.setTimeout(resolve, 10));
       return Array.from(
         dom.window.document.head.querySelectorAll('link[rel=modulepreload]'),
         (link) => link.getAttribute('href'),
       );
     };
-    assert.deepEqual(preloadsWith('1'), ['chunk-A.js', 'chunk-B.js']);
-    assert.deepEqual(preloadsWith(null), []);
+    assert.deepEqual(await preloadsWith('1'), ['chunk-A.js', 'chunk-B.js']);
+    assert.deepEqual(await preloadsWith(null), []);
   } finally {
     await rm(folder, { recursive: true, force: true });
   }

@@ -26,6 +26,8 @@ console.log(`Compile hints on ${hinted.length} chunks`);
 const statsFile = join(outputPath, 'stats.json');
 const tabs = writeTabsFiles(webFolder(outputPath), statsFile);
 console.log(`The tabs' code: ${tabs.length} files listed in index.html`);
-console.log(`Asked for by ${writeReturningScript(webFolder(outputPath))} for a returning user`);
+console.log(
+  `Asked for by index.html's own script for a returning user (${writeReturningScript(webFolder(outputPath))})`,
+);
 // Stats asked for here only: not left in the output, where they would ship with the app.
 if (stats.length > 0) rmSync(statsFile);

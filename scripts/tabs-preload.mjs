@@ -34,6 +34,17 @@ function tabsFiles(folder, stats, main) {
   return found;
 }
 
+/**
+ * Puts `tag` into the head of index.html before its stylesheets, where a script runs at once
+ * rather than once they have loaded (or at the end of the head where there are none).
+ */
+function beforeStyles(html, tag) {
+  const styles = html.indexOf('<link rel="stylesheet"');
+  const at = styles >= 0 && styles < html.indexOf('</head>') ? styles : html.indexOf('</head>');
+  if (at < 0) throw new Error('index.html has no </head>');
+  return html.slice(0, at) + tag + html.slice(at);
+}
+
 /** The name of the meta element in index.html that lists the tabs' files. */
 export const TABS_FILES_META = 'tabs-files';
 
@@ -49,19 +60,21 @@ export function writeTabsFiles(folder, statsFile) {
     new RegExp(`<meta name="${TABS_FILES_META}"[^>]*>`),
     '',
   );
-  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
-  writeFileSync(indexFile, html.replace('</head>', `${meta}</head>`));
+  writeFileSync(indexFile, beforeStyles(html, meta));
   return files;
 }
 
 /** The returning user's script: asks for the tabs' files while the main file still loads. */
 const RETURNING_SCRIPT = 'src/returning-session.script.ts';
-const RETURNING_TAG = /<script src="returning-[\w-]+\.js" async><\/script>/;
+const RETURNING_TAG = /<script data-returning-session>[^<]*<\/script>/;
+const SCRIPT_SOURCES =
+  /(http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')( 'sha256-[\w+/=]+')?/;
 
 /**
- * Bundles the returning user's script into a classic script of its own and loads it from the
- * head of index.html, after the list of the tabs' files it reads (once: a second run replaces
- * it); returns its file name.
+ * Bundles the returning user's script and puts it inline in the head of index.html, after the
+ * list of the tabs' files it reads and before the stylesheets, allowed by its hash in the page's
+ * script sources: a first start fetches nothing more for it. Once: a second run replaces it.
+ * Returns the hash source.
  */
 export function writeReturningScript(folder, entry = RETURNING_SCRIPT) {
   const { outputFiles } = buildSync({
@@ -72,12 +85,13 @@ export function writeReturningScript(folder, entry = RETURNING_SCRIPT) {
     target: 'es2020',
     write: false,
   });
-  const code = outputFiles[0].text;
-  const name = `returning-${createHash('sha256').update(code).digest('hex').slice(0, 8).toUpperCase()}.js`;
-  writeFileSync(join(folder, name), code);
+  const code = outputFiles[0].text.trim();
+  if (code.includes('</')) throw new Error('the returning script cannot be put inline');
+  const source = `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
   const indexFile = join(folder, 'index.html');
   const html = readFileSync(indexFile, 'utf8').replace(RETURNING_TAG, '');
-  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
-  writeFileSync(indexFile, html.replace('</head>', `<script src="${name}" async></script></head>`));
-  return name;
+  if (!SCRIPT_SOURCES.test(html)) throw new Error("index.html has no script-src 'self'");
+  const tag = `<script data-returning-session>${code}</script>`;
+  writeFileSync(indexFile, beforeStyles(html.replace(SCRIPT_SOURCES, `$1 ${source}`), tag));
+  return source;
 }

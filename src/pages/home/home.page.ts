@@ -3,16 +3,16 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
   inject,
   OnInit,
   signal,
+  viewChild,
+  ViewContainerRef,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '../../languages/translate.pipe';
@@ -32,26 +32,20 @@ import { OverlaysService } from '../../overlays/overlays.service';
 import { OutboxService } from '../../reports/outbox/outbox.service';
 import { activePageReporter } from '../active-page';
 import { TabsShown } from '../tabs/tabs-shown';
+import { devLog } from '../../dev-log';
 import { HOME_SECTIONS, HomeSection } from './home-sections';
 
 /** The screens home opens come with chunks of their own: they are not on the path to home. */
 const documentosPage = () => import('../documentos/documentos.page').then((m) => m.DocumentosPage);
 const incidenciaPage = () => import('../incidencia/incidencia.page').then((m) => m.IncidenciaPage);
+/** The sections as a list, which only tablets in portrait show, come with a chunk of their own. */
+const homeList = () => import('./home-list.component').then((m) => m.HomeListComponent);
 
 const UPDATE_TITLE = 'Nueva actualización';
 
 @Component({
   selector: 'app-home',
-  imports: [
-    IonHeader,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonBadge,
-    PageHeaderComponent,
-    TranslatePipe,
-  ],
+  imports: [IonHeader, IonContent, IonBadge, PageHeaderComponent, TranslatePipe],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -80,7 +74,14 @@ export class HomePage implements OnInit {
     HOME_SECTIONS.filter((s) => s.params !== null || this.showIssue()),
   );
 
+  /** Where the list goes while it is shown. */
+  private readonly listSlot = viewChild('list', { read: ViewContainerRef });
+
   constructor() {
+    effect(() => {
+      const slot = this.listSlot();
+      if (slot) this.showListIn(slot);
+    });
     void this.tabsShown.then(() => {
       if (this.destroyRef.destroyed) return;
       this.checkVersion();
@@ -106,6 +107,21 @@ export class HomePage implements OnInit {
       this.reportActive();
       if (this.quirks.hasPendingResult()) void incidenciaPage().then((page) => this.nav.push(page));
     });
+  }
+
+  private showListIn(slot: ViewContainerRef): void {
+    homeList().then(
+      (list) => {
+        // The grid may have come back meanwhile (the tablet turned).
+        if (this.destroyRef.destroyed || this.listSlot() !== slot) return;
+        const ref = slot.createComponent(list);
+        // Given at once, for its first check; then whenever the sections change, while it lives.
+        ref.setInput('sections', this.sections());
+        effect(() => ref.setInput('sections', this.sections()), { injector: ref.injector });
+        ref.instance.opened.subscribe((section) => void this.open(section));
+      },
+      (error: unknown) => devLog('The home list could not be loaded', error),
+    );
   }
 
   /** Back at the root of the home tab ends the app. */
