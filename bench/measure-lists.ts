@@ -515,6 +515,19 @@ export async function measureLists(browser: Browser, webRoot: string): Promise<L
 }
 
 /** The table rows of one screen's list figures. */
+/** A scroll that stopped short of the list's end measured part of it: not a figure for the whole. */
+const WHOLE_LIST = 0.99;
+
+/** The longest task of a scroll through the whole list; an error where it did not reach the end. */
+function wholeListRow(metric: string, s: ScrollReport, describe: (s: ScrollReport) => string): Row {
+  if (s.coverage < WHOLE_LIST)
+    return errorRow(
+      metric,
+      new Error(`the scroll ended at ${Math.round(s.coverage * 100)}% of the list: ${describe(s)}`),
+    );
+  return limitRow(metric, s.longestTaskMs, 50, ms, describe(s));
+}
+
 export function listRows(what: string, result: ListResult | Error): Row[] {
   const render = `${what}: on screen, 10,000 vs 100, ${CPU_SLOWDOWN}× CPU`;
   const scrollSmall = `${what}: longest task scrolling all of 100 rows, a screen a frame`;
@@ -538,8 +551,8 @@ export function listRows(what: string, result: ListResult | Error): Row[] {
       ms,
       `production build; median of ${r.largeMs.length} runs each, compared with the same screen answered with 100 records; tap to rows filling the screen: ${r.largeMs.map(Math.round).join('/')} (${spread(r.largeMs)}) vs ${r.smallMs.map(Math.round).join('/')} ms (${spread(r.smallMs)}); last of 10,000 rows on screen (scrolling to the end) after ${r.largeLastRowMs.map(Math.round).join('/')} ms; rows in the page ${r.largeDomRows} (10,000) vs ${r.smallDomRows} (100), elements ${r.largeDomNodes} vs ${r.smallDomNodes}; answers by ${served}`,
     ),
-    limitRow(scrollSmall, result.scrollSmall.longestTaskMs, 50, ms, scrolled(result.scrollSmall)),
-    limitRow(scroll, result.scroll.longestTaskMs, 50, ms, scrolled(result.scroll)),
+    wholeListRow(scrollSmall, result.scrollSmall, scrolled),
+    wholeListRow(scroll, result.scroll, scrolled),
     limitRow(
       flick,
       result.flick.longestGapMs,
