@@ -1,6 +1,7 @@
 // The tabs' code arrives in levels: each chunk's imports are only found once it has come. The
 // app fetches them all at once for a returning user; this step lists them in index.html, found
-// from the chunks that hold the tabs' modules and the static imports of the files written.
+// from the chunks that hold the tabs' modules and the static imports of the files written, and
+// puts there the small inline script that asks for them.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
