@@ -1,3 +1,5 @@
+import { afterNextFrame } from './when-painted';
+
 /**
  * Resolves once the page is idle (the first screen built and painted), or after `limitMs`: for
  * work that must not hold up the first screen. Where there are no idle callbacks (Safari), it
@@ -9,9 +11,6 @@ export function whenIdle(limitMs = 300): Promise<void> {
       requestIdleCallback(() => resolve(), { timeout: limitMs });
       return;
     }
-    const done = () => (clearTimeout(limit), resolve());
-    const limit = setTimeout(done, limitMs);
-    if (typeof requestAnimationFrame === 'function')
-      requestAnimationFrame(() => setTimeout(done, 0));
+    void afterNextFrame(limitMs).then(resolve);
   });
 }
