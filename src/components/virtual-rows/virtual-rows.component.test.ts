@@ -80,6 +80,25 @@ describe('VirtualRowsComponent', () => {
     expect(after.map(({ position }) => position)).toEqual(['1', '2', '3', '4']);
   });
 
+  it('never hands an element to a row of another kind while a few more can be made', async () => {
+    const fixture = await render(rowsOf([1, 2], () => true));
+    const element = fixture.nativeElement as HTMLElement;
+    const pdfItems = shown(element).map(({ item }) => item);
+
+    // Only pdf rows leave and only file rows come: they get elements of their own.
+    fixture.componentInstance.rows.set(rowsOf([3, 4], () => false));
+    await fixture.whenStable();
+    const fileItems = shown(element).map(({ item }) => item);
+    expect(shown(element).map(({ text }) => text)).toEqual(['file 3', 'file 4']);
+    expect(fileItems.some((item) => pdfItems.includes(item))).toBe(false);
+
+    // Pdf rows coming back take the pdf elements that waited out of the page.
+    fixture.componentInstance.rows.set(rowsOf([5, 6], () => true));
+    await fixture.whenStable();
+    expect(shown(element).map(({ text }) => text)).toEqual(['pdf 5', 'pdf 6']);
+    expect(new Set(shown(element).map(({ item }) => item))).toEqual(new Set(pdfItems));
+  });
+
   it('takes rows that leave out of the page, and builds none for an empty list', async () => {
     const fixture = await render(rowsOf([1, 2, 3], () => false));
     const element = fixture.nativeElement as HTMLElement;

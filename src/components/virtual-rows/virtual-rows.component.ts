@@ -65,6 +65,8 @@ const OVERSCAN = 0.5;
  * frame builds more than a screenful.
  */
 const GROW_PER_FRAME = 2;
+/** The most slots made, per row in the page, so rows of each kind find one of their kind. */
+const SLOTS_PER_ROW = 2;
 /** Height changes smaller than this are rounding, not a new height. */
 const SAME_HEIGHT_PX = 0.5;
 
@@ -160,6 +162,8 @@ export class VirtualRowsComponent<T> {
   private spare: Slot<T>[] = [];
   private readonly slotOfKey = new Map<object, Slot<T>>();
   private readonly slotOfElement = new Map<Element, Slot<T>>();
+  /** Slots made for the current template, in the page or waiting. */
+  private slotCount = 0;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -220,6 +224,7 @@ export class VirtualRowsComponent<T> {
       this.spare = [];
       this.slotOfKey.clear();
       this.slotOfElement.clear();
+      this.slotCount = 0;
       this.resizes?.disconnect();
       if (this.scroller) this.resizes?.observe(this.scroller);
       this.template = template;
@@ -308,8 +313,15 @@ export class VirtualRowsComponent<T> {
       const key = this.keys[i];
       let slot = this.slotOfKey.get(key);
       if (slot === undefined) {
+        // A slot of the row's kind, leaving or waiting, only takes the row's texts; while the slots
+        // are few, one more is made rather than one of another kind rebuilt (its images reloaded).
         const kind = this.kindOf(this.list[i]);
-        slot = takeOfKind(freed, kind) ?? this.take(template, kind);
+        slot =
+          takeShowing(this.spare, this.list[i]) ??
+          takeOfKind(freed, kind, true) ??
+          takeOfKind(this.spare, kind, true) ??
+          (this.slotCount < indexes.length * SLOTS_PER_ROW ? null : freed.shift()) ??
+          this.take(template, kind);
         slot.key = key;
         slot.kind = kind;
         this.slotOfKey.set(key, slot);
@@ -347,6 +359,7 @@ export class VirtualRowsComponent<T> {
     for (const node of view.rootNodes as Node[]) element.appendChild(node);
     const slot: Slot<T> = { element, view, key: null, at: -1, kind };
     this.slotOfElement.set(element, slot);
+    this.slotCount++;
     return slot;
   }
 
@@ -436,9 +449,16 @@ export class VirtualRowsComponent<T> {
   }
 }
 
-/** Takes out of `slots` the first of `kind`, else the first there is. */
-function takeOfKind<S extends { kind: unknown }>(slots: S[], kind: unknown): S | null {
+/** Takes out of `slots` the one that last showed `row`, if one did. */
+function takeShowing<T>(slots: Slot<T>[], row: T): Slot<T> | null {
+  const at = slots.findIndex((slot) => slot.view.context.$implicit === row);
+  return at < 0 ? null : slots.splice(at, 1)[0];
+}
+
+/** Takes out of `slots` the first of `kind`; unless `only`, else the first there is. */
+function takeOfKind<S extends { kind: unknown }>(slots: S[], kind: unknown, only = false): S | null {
   const at = slots.findIndex((slot) => slot.kind === kind);
+  if (at < 0 && only) return null;
   return slots.splice(at < 0 ? 0 : at, 1)[0] ?? null;
 }
 
