@@ -456,7 +456,11 @@ function takeShowing<T>(slots: Slot<T>[], row: T): Slot<T> | null {
 }
 
 /** Takes out of `slots` the first of `kind`; unless `only`, else the first there is. */
-function takeOfKind<S extends { kind: unknown }>(slots: S[], kind: unknown, only = false): S | null {
+function takeOfKind<S extends { kind: unknown }>(
+  slots: S[],
+  kind: unknown,
+  only = false,
+): S | null {
   const at = slots.findIndex((slot) => slot.kind === kind);
   if (at < 0 && only) return null;
   return slots.splice(at < 0 ? 0 : at, 1)[0] ?? null;
