@@ -73,4 +73,12 @@ describe('rowOffsets into a kept buffer', () => {
     expect(other).not.toBe(kept);
     expect([...other]).toEqual([0, 5]);
   });
+
+  it('counts again only the tops after the row whose height changed, and whole in a new buffer', () => {
+    const heights = [10, 20, 30];
+    const kept = rowOffsets(heights);
+    heights[1] = 25;
+    expect([...rowOffsets(heights, kept, 1)]).toEqual([0, 10, 35, 65]);
+    expect([...rowOffsets([1, 2], kept, 1)]).toEqual([0, 1, 3]);
+  });
 });

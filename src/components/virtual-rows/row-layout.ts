@@ -1,11 +1,18 @@
 /**
  * Where rows stacked top to bottom start: `offsets[i]` is row i's top, `offsets[n]` their height.
- * Written into `into` when it has the right length (no new buffer for every measurement).
+ * Written into `into` when it has the right length (no new buffer for every measurement); then
+ * only the tops after row `from`, whose height alone changed, are counted again.
  */
-export function rowOffsets(heights: ArrayLike<number>, into?: Float64Array): Float64Array {
-  const offsets = into?.length === heights.length + 1 ? into : new Float64Array(heights.length + 1);
-  offsets[0] = 0;
-  for (let i = 0; i < heights.length; i++) offsets[i + 1] = offsets[i] + heights[i];
+export function rowOffsets(
+  heights: ArrayLike<number>,
+  into?: Float64Array,
+  from = 0,
+): Float64Array {
+  const reuse = into?.length === heights.length + 1;
+  const offsets = reuse ? into : new Float64Array(heights.length + 1);
+  const first = reuse ? Math.max(0, Math.min(from, heights.length)) : 0;
+  if (first === 0) offsets[0] = 0;
+  for (let i = first; i < heights.length; i++) offsets[i + 1] = offsets[i] + heights[i];
   return offsets;
 }
 

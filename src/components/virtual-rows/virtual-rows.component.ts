@@ -56,6 +56,10 @@ interface Slot<T> {
   at: number;
   /** The kind of the row it shows or last showed. */
   kind: unknown;
+  /** What its element was last given: list size and place, and the offset of a row kept out of range. */
+  setSize: number;
+  position: number;
+  keptTop: number | null;
 }
 
 /** Rows built beyond each edge of the visible stretch, as a share of its height. */
@@ -138,6 +142,9 @@ export class VirtualRowsComponent<T> {
       ? null
       : new ResizeObserver((entries) => this.resized(entries));
   private scroller: HTMLElement | null = null;
+  /** The list's height and the top of its built rows, as last written to the page. */
+  private height = -1;
+  private windowTop = -1;
 
   // The list as last given, with each row's key and counted height, and the tops they stack to.
   private list: readonly T[] = [];
@@ -281,8 +288,10 @@ export class VirtualRowsComponent<T> {
     const window = this.window().nativeElement;
     const { start, end } = this.built;
     const count = this.list.length;
-    setStyle(this.host, 'height', `${this.offsets[count]}px`);
-    setStyle(window, 'transform', `translateY(${this.offsets[start]}px)`);
+    const height = this.offsets[count];
+    if (height !== this.height) this.host.style.height = `${(this.height = height)}px`;
+    const top = this.offsets[start];
+    if (top !== this.windowTop) window.style.transform = `translateY(${(this.windowTop = top)}px)`;
     const template = this.template;
     if (!template) return;
 
@@ -357,7 +366,16 @@ export class VirtualRowsComponent<T> {
       index: -1,
     });
     for (const node of view.rootNodes as Node[]) element.appendChild(node);
-    const slot: Slot<T> = { element, view, key: null, at: -1, kind };
+    const slot: Slot<T> = {
+      element,
+      view,
+      key: null,
+      at: -1,
+      kind,
+      setSize: -1,
+      position: -1,
+      keptTop: null,
+    };
     this.slotOfElement.set(element, slot);
     this.slotCount++;
     return slot;
@@ -388,10 +406,21 @@ export class VirtualRowsComponent<T> {
         this.resizes.observe(element);
       }
     }
-    setAttribute(element, 'aria-setsize', String(this.list.length));
-    setAttribute(element, 'aria-posinset', String(index + 1));
-    element.classList.toggle('kept', keptTop !== null);
-    setStyle(element, 'top', keptTop === null ? '' : `${keptTop}px`);
+    // Written only when changed, from what the slot holds (reading them back costs more).
+    if (slot.setSize !== this.list.length) {
+      slot.setSize = this.list.length;
+      element.setAttribute('aria-setsize', String(slot.setSize));
+    }
+    if (slot.position !== index + 1) {
+      slot.position = index + 1;
+      element.setAttribute('aria-posinset', String(slot.position));
+    }
+    if (slot.keptTop !== keptTop) {
+      if ((slot.keptTop === null) !== (keptTop === null))
+        element.classList.toggle('kept', keptTop !== null);
+      slot.keptTop = keptTop;
+      element.style.top = keptTop === null ? '' : `${keptTop}px`;
+    }
   }
 
   private measureView(): void {
@@ -425,6 +454,7 @@ export class VirtualRowsComponent<T> {
       }
     let aboveAnchor = 0;
     let changed = false;
+    let firstChanged = this.list.length;
     for (const entry of entries) {
       const slot = this.slotOfElement.get(entry.target);
       if (slot?.key == null) continue;
@@ -438,9 +468,10 @@ export class VirtualRowsComponent<T> {
       this.heights.set(slot.key, size);
       this.rowHeights[index] = size;
       changed = true;
+      firstChanged = Math.min(firstChanged, index);
       if (index < anchor) aboveAnchor += size - old;
     }
-    if (changed) this.offsets = rowOffsets(this.rowHeights, this.offsets);
+    if (changed) this.offsets = rowOffsets(this.rowHeights, this.offsets, firstChanged);
     if (aboveAnchor !== 0 && this.scroller) this.scroller.scrollTop += aboveAnchor;
     // The rows in the page are laid out by now: the range follows the new heights in the next
     // frame, with the rows it adds then, rather than in a second layout of this one.
@@ -464,12 +495,4 @@ function takeOfKind<S extends { kind: unknown }>(
   const at = slots.findIndex((slot) => slot.kind === kind);
   if (at < 0 && only) return null;
   return slots.splice(at < 0 ? 0 : at, 1)[0] ?? null;
-}
-
-function setStyle(element: HTMLElement, name: 'height' | 'top' | 'transform', value: string): void {
-  if (element.style[name] !== value) element.style[name] = value;
-}
-
-function setAttribute(element: Element, name: string, value: string): void {
-  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
