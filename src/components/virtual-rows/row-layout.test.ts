@@ -74,7 +74,7 @@ describe('rowOffsets into a kept buffer', () => {
     expect([...other]).toEqual([0, 5]);
   });
 
-  it('counts again only the tops after the row whose height changed, and whole in a new buffer', () => {
+  it('counts again only the tops after the row whose height changed; a new buffer whole', () => {
     const heights = [10, 20, 30];
     const kept = rowOffsets(heights);
     heights[1] = 25;

@@ -56,7 +56,7 @@ interface Slot<T> {
   at: number;
   /** The kind of the row it shows or last showed. */
   kind: unknown;
-  /** What its element was last given: list size and place, and the offset of a row kept out of range. */
+  /** What its element was last given: list size, place, offset of a row kept out of range. */
   setSize: number;
   position: number;
   keptTop: number | null;
