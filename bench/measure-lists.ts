@@ -514,7 +514,6 @@ export async function measureLists(browser: Browser, webRoot: string): Promise<L
   }
 }
 
-/** The table rows of one screen's list figures. */
 /** A scroll that stopped short of the list's end measured part of it: not a figure for the whole. */
 const WHOLE_LIST = 0.99;
 
@@ -528,6 +527,7 @@ function wholeListRow(metric: string, s: ScrollReport, describe: (s: ScrollRepor
   return limitRow(metric, s.longestTaskMs, 50, ms, describe(s));
 }
 
+/** The table rows of one screen's list figures. */
 export function listRows(what: string, result: ListResult | Error): Row[] {
   const render = `${what}: on screen, 10,000 vs 100, ${CPU_SLOWDOWN}× CPU`;
   const scrollSmall = `${what}: longest task scrolling all of 100 rows, a screen a frame`;

@@ -169,8 +169,6 @@ export class VirtualRowsComponent<T> {
   private spare: Slot<T>[] = [];
   private readonly slotOfKey = new Map<object, Slot<T>>();
   private readonly slotOfElement = new Map<Element, Slot<T>>();
-  /** Slots made for the current template, in the page or waiting. */
-  private slotCount = 0;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -231,7 +229,6 @@ export class VirtualRowsComponent<T> {
       this.spare = [];
       this.slotOfKey.clear();
       this.slotOfElement.clear();
-      this.slotCount = 0;
       this.resizes?.disconnect();
       if (this.scroller) this.resizes?.observe(this.scroller);
       this.template = template;
@@ -325,12 +322,13 @@ export class VirtualRowsComponent<T> {
         // A slot of the row's kind, leaving or waiting, only takes the row's texts; while the slots
         // are few, one more is made rather than one of another kind rebuilt (its images reloaded).
         const kind = this.kindOf(this.list[i]);
+        const fewSlots = this.slotOfElement.size < indexes.length * SLOTS_PER_ROW;
         slot =
           takeShowing(this.spare, this.list[i]) ??
-          takeOfKind(freed, kind, true) ??
-          takeOfKind(this.spare, kind, true) ??
-          (this.slotCount < indexes.length * SLOTS_PER_ROW ? null : freed.shift()) ??
-          this.take(template, kind);
+          takeOfKind(freed, kind) ??
+          takeOfKind(this.spare, kind) ??
+          (fewSlots ? null : (freed.shift() ?? this.spare.shift())) ??
+          this.create(template, kind);
         slot.key = key;
         slot.kind = kind;
         this.slotOfKey.set(key, slot);
@@ -355,10 +353,8 @@ export class VirtualRowsComponent<T> {
     this.slots = ordered;
   }
 
-  /** A slot that waits out of the page, of `kind` if one does, or a new one. */
-  private take(template: TemplateRef<VirtualRowContext<T>>, kind: unknown): Slot<T> {
-    const spare = takeOfKind(this.spare, kind);
-    if (spare) return spare;
+  /** A new slot, for rows of `kind`. */
+  private create(template: TemplateRef<VirtualRowContext<T>>, kind: unknown): Slot<T> {
     const element = document.createElement('div');
     element.setAttribute('role', 'listitem');
     const view = this.outlet().createEmbeddedView(template, {
@@ -377,7 +373,6 @@ export class VirtualRowsComponent<T> {
       keptTop: null,
     };
     this.slotOfElement.set(element, slot);
-    this.slotCount++;
     return slot;
   }
 
@@ -486,13 +481,8 @@ function takeShowing<T>(slots: Slot<T>[], row: T): Slot<T> | null {
   return at < 0 ? null : slots.splice(at, 1)[0];
 }
 
-/** Takes out of `slots` the first of `kind`; unless `only`, else the first there is. */
-function takeOfKind<S extends { kind: unknown }>(
-  slots: S[],
-  kind: unknown,
-  only = false,
-): S | null {
+/** Takes out of `slots` the first of `kind`, if one is. */
+function takeOfKind<T>(slots: Slot<T>[], kind: unknown): Slot<T> | null {
   const at = slots.findIndex((slot) => slot.kind === kind);
-  if (at < 0 && only) return null;
-  return slots.splice(at < 0 ? 0 : at, 1)[0] ?? null;
+  return at < 0 ? null : slots.splice(at, 1)[0];
 }

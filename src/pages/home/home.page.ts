@@ -15,6 +15,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
+import { devLog } from '../../dev-log';
 import { TranslatePipe } from '../../languages/translate.pipe';
 import { APPS_DOWNLOAD_URL, APPVERSION, VERSION } from '../../config';
 import {
@@ -32,7 +33,6 @@ import { OverlaysService } from '../../overlays/overlays.service';
 import { OutboxService } from '../../reports/outbox/outbox.service';
 import { activePageReporter } from '../active-page';
 import { TabsShown } from '../tabs/tabs-shown';
-import { devLog } from '../../dev-log';
 import { HOME_SECTIONS, HomeSection } from './home-sections';
 
 /** The screens home opens come with chunks of their own: they are not on the path to home. */
