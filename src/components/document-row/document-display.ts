@@ -24,16 +24,6 @@ export function hasFileSize(doc: Pick<IntranetDocument, 'file_size'>): boolean {
   return size !== undefined && size !== '' && size !== '0' && Number(size) !== 0;
 }
 
-/** Document rows that differ in nothing but their texts: a row element passes between them. */
-export function documentRowKind(doc: IntranetDocument): string {
-  return `${documentIcon(doc.extension)} ${hasFileSize(doc)}`;
-}
-
-/** Notification rows built of the same elements with the same images. */
-export function noticeRowKind(row: NoticeRow): string {
-  return `${row.icon} ${row.document ? `${row.documentIcon} ${row.documentHasSize}` : 'none'}`;
-}
-
 /** The icon of a notification by its read flag; none for any other value. */
 export function notificationIcon(leida_app: IntranetNotification['leida_app']): string | null {
   if (leida_app === 0) return 'assets/imgs/si_notificacion.png';

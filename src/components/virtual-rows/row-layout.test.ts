@@ -1,4 +1,4 @@
-import { assignSlots, rowOffsets, rowsBetween } from './row-layout';
+import { keptInPlace, rowOffsets, rowsBetween } from './row-layout';
 
 describe('row layout', () => {
   it('stacks rows of any height', () => {
@@ -24,44 +24,31 @@ describe('row layout', () => {
     expect(rowsBetween(rowOffsets([]), 0, 500)).toEqual({ start: 0, end: 0 }));
 });
 
-describe('assignSlots', () => {
-  const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map((name) => ({ name }));
-  const slotsOf = (keys: object[], previous: Map<object, number>) =>
-    keys.map((key) => assignSlots(keys, previous).get(key));
-
-  it.each<[string, object[], Map<object, number>, number[]]>([
-    ['a first list numbers its rows', [a, b, c], new Map(), [0, 1, 2]],
+describe('keptInPlace', () => {
+  it.each<[string, number[], number, boolean[]]>([
+    ['rows in order all stay', [0, 1, 2], -1, [true, true, true]],
     [
-      'rows still shown keep their slots; new rows take the freed ones, lowest first',
-      [c, d, e],
-      new Map([
-        [a, 0],
-        [b, 1],
-        [c, 2],
-      ]),
-      [2, 0, 1],
+      'a row left at the bottom moves up, not the rows below it',
+      [3, 0, 1, 2],
+      -1,
+      [false, true, true, true],
+    ],
+    ['elements not in the page always go in', [-1, 0, -1, 1], -1, [false, true, false, true]],
+    ['a reversed page keeps one', [2, 1, 0], -1, [false, false, true]],
+    ['the longest rising run stays', [0, 3, 1, 2, 4], -1, [true, false, true, true, true]],
+    [
+      'a pinned element stays, and the best runs on each side of it',
+      [0, 3, 1, 2, 4],
+      1,
+      [true, true, false, false, true],
     ],
     [
-      'a jump replaces every row, slot for slot',
-      [d, e],
-      new Map([
-        [a, 0],
-        [b, 1],
-      ]),
-      [0, 1],
+      'a pinned element out of order with all others stays alone',
+      [5, 0, 1, 2],
+      0,
+      [true, false, false, false],
     ],
-    [
-      'more rows than before take new slots past the highest',
-      [b, d, e],
-      new Map([
-        [a, 3],
-        [b, 1],
-      ]),
-      [1, 3, 4],
-    ],
-  ])('%s', (_name, keys, previous, expected) => {
-    expect(slotsOf(keys, previous)).toEqual(expected);
-  });
+  ])('%s', (_case, places, pinned, kept) => expect(keptInPlace(places, pinned)).toEqual(kept));
 });
 
 describe('rowOffsets into a kept buffer', () => {

@@ -50,27 +50,46 @@ export function rowsBetween(offsets: Float64Array, top: number, bottom: number):
 }
 
 /**
- * The slot (a reusable row element) of each row to be shown, by key: a row shown before keeps its
- * slot; the others take the slots set free, lowest first, then new ones. So a row element is
- * handed to a new row instead of being destroyed and built again.
+ * Which of the elements to be shown, in order, can stay where they stand: the most whose places in
+ * the page (`places`, -1 for one not in the page) rise in that order, always with the element at
+ * `pinned` among them (-1 for none). Every other element is moved, so the fewest are.
  */
-export function assignSlots(
-  keys: readonly object[],
-  previous: ReadonlyMap<object, number>,
-): Map<object, number> {
-  const slots = new Map<object, number>();
-  const taken = new Set<number>();
-  for (const key of keys) {
-    const slot = previous.get(key);
-    if (slot !== undefined) {
-      slots.set(key, slot);
-      taken.add(slot);
-    }
+export function keptInPlace(places: readonly number[], pinned = -1): boolean[] {
+  const kept = places.map(() => false);
+  const pin = pinned >= 0 && places[pinned] >= 0 ? places[pinned] : null;
+  const candidates: number[] = [];
+  for (let i = 0; i < places.length; i++) {
+    const place = places[i];
+    if (place < 0 || i === pinned) continue;
+    if (pin === null || (i < pinned ? place < pin : place > pin)) candidates.push(i);
   }
-  const free = [...previous.values()].filter((slot) => !taken.has(slot)).sort((a, b) => a - b);
-  let next = Math.max(-1, ...previous.values()) + 1;
-  let at = 0;
-  for (const key of keys)
-    if (!slots.has(key)) slots.set(key, at < free.length ? free[at++] : next++);
-  return slots;
+  // The longest rising run of places (patience sorting): `tails[k]` ends the best run of k + 1.
+  const tails: number[] = [];
+  const before = new Int32Array(places.length).fill(-1);
+  const insert = (i: number) => {
+    let low = 0;
+    let high = tails.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (places[tails[mid]] < places[i]) low = mid + 1;
+      else high = mid;
+    }
+    before[i] = low > 0 ? tails[low - 1] : -1;
+    tails[low] = i;
+  };
+  if (pin === null) {
+    candidates.forEach(insert);
+    for (let i = tails.length > 0 ? tails[tails.length - 1] : -1; i >= 0; i = before[i])
+      kept[i] = true;
+    return kept;
+  }
+  // With a pinned element, the best run before it and the best run after it, each on its side.
+  kept[pinned] = true;
+  for (const side of [candidates.filter((i) => i < pinned), candidates.filter((i) => i > pinned)]) {
+    tails.length = 0;
+    side.forEach(insert);
+    for (let i = tails.length > 0 ? tails[tails.length - 1] : -1; i >= 0; i = before[i])
+      kept[i] = true;
+  }
+  return kept;
 }

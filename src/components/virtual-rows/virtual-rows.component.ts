@@ -16,7 +16,7 @@ import {
   ViewContainerRef,
   ViewEncapsulation,
 } from '@angular/core';
-import { RowRange, rowOffsets, rowsBetween, sameRange } from './row-layout';
+import { keptInPlace, RowRange, rowOffsets, rowsBetween, sameRange } from './row-layout';
 
 /** What a row template receives: the row, and its place in the whole list. */
 export interface VirtualRowContext<T> {
@@ -46,20 +46,50 @@ interface ScrollingContent extends HTMLElement {
 const isScrollingContent = (element: Element | null): element is ScrollingContent =>
   element !== null && typeof (element as Partial<ScrollingContent>).getScrollElement === 'function';
 
-/** A list item element and the row view inside it, handed from row to row as the list scrolls. */
+/**
+ * A row's elements written by plain code rather than checked as a view: for rows of the kinds a
+ * list shows by the thousand, which scrolling hands from row to row every frame.
+ */
+export interface PaintedRow<T> {
+  /** The row's elements, put once in its list item. */
+  readonly nodes: readonly Node[];
+  /** Shows `row` in them, writing only what differs from the row shown before. */
+  show(row: T): void;
+}
+
+/** Paints the rows of the forms it knows; the list's template shows the others. */
+export interface RowPainter<T> {
+  /** The form that paints `row`, or null to leave the row to the template. */
+  formOf(row: T): string | null;
+  /** New elements for rows of `form`. */
+  paint(form: string): PaintedRow<T>;
+}
+
+/**
+ * A list item element and what fills it, a row view or a painted row, handed from row to row as
+ * the list scrolls.
+ */
 interface Slot<T> {
   readonly element: HTMLDivElement;
-  readonly view: EmbeddedViewRef<VirtualRowContext<T>>;
+  readonly view: EmbeddedViewRef<VirtualRowContext<T>> | null;
+  readonly painted: PaintedRow<T> | null;
+  /** The row it shows or last showed, and that row's place in the list. */
+  row: T | undefined;
+  index: number;
   /** The key of the row it shows; null while it waits, out of the page, for a row. */
   key: object | null;
-  /** Its place among the slots in the page at the last render. */
+  /** Its place among the slots in the page at the last render; -1 out of the page. */
   at: number;
-  /** The kind of the row it shows or last showed. */
+  /** The painter's form of its rows (null for a view of the template) and their kind. */
+  readonly form: string | null;
   kind: unknown;
   /** What its element was last given: list size, place, offset of a row kept out of range. */
   setSize: number;
   position: number;
   keptTop: number | null;
+  /** Whether the ResizeObserver watches its element, and the height it last reported for it. */
+  observed: boolean;
+  measured: number;
 }
 
 /** Rows built beyond each edge of the visible stretch, as a share of its height. */
@@ -69,7 +99,7 @@ const OVERSCAN = 0.5;
  * frame builds more than a screenful.
  */
 const GROW_PER_FRAME = 2;
-/** The most slots made, per row in the page, so rows of each kind find one of their kind. */
+/** The most slots of template rows made, per row in the page, so rows find one of their kind. */
 const SLOTS_PER_ROW = 2;
 /** Height changes smaller than this are rounding, not a new height. */
 const SAME_HEIGHT_PX = 0.5;
@@ -83,8 +113,9 @@ const SAME_HEIGHT_PX = 0.5;
  * painted, so what is on screen stays put.
  *
  * Scrolling never runs the application's change detection: the rows entering the range take over
- * the elements and views of those that left, and only those views are checked, in the scroll
- * event, before the frame is drawn.
+ * the elements of those that left, in the scroll event, before the frame is drawn. Rows of the
+ * `painter`'s forms are written by it, straight into their elements; the others are views of the
+ * row template, and only the views handed to another row are checked.
  */
 @Component({
   selector: 'app-virtual-rows',
@@ -127,10 +158,12 @@ export class VirtualRowsComponent<T> {
   /** The height counted for a row that has not been built yet, in pixels, for all rows or each. */
   readonly estimate = input.required<number | ((row: T) => number)>();
   /**
-   * Rows of one kind are built of the same elements (the same branches of their template): a row
-   * takes over the element of a row of its kind first, so less is built and torn down on reuse.
+   * Template rows of one kind are built of the same elements (the same branches of the template):
+   * such a row takes over the view of a row of its kind first, so less is built and torn down.
    */
   readonly kind = input<(row: T) => unknown>(() => null);
+  /** Paints the rows it knows, in place of the template; a new painter builds every row again. */
+  readonly painter = input<RowPainter<T> | null>(null);
 
   private readonly rowTemplate = contentChild(VirtualRowDirective<T>);
   private readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
@@ -153,6 +186,7 @@ export class VirtualRowsComponent<T> {
   private offsets: Float64Array = new Float64Array(1);
   private kindOf: (row: T) => unknown = () => null;
   private template: TemplateRef<VirtualRowContext<T>> | null = null;
+  private paint: RowPainter<T> | null = null;
 
   /** The visible stretch of the scrolling area, in the list's own coordinates. */
   private view = { top: 0, height: globalThis.innerHeight || 800 };
@@ -161,6 +195,8 @@ export class VirtualRowsComponent<T> {
   private growing = 0;
   /** Where the view stood at the last frame that built rows beyond it. */
   private grownFrom = 0;
+  /** Where the view stood when rows were last placed. */
+  private placedFrom = 0;
   /** The key of the row holding the focus: kept built wherever the list is scrolled. */
   private focusedKey: object | null = null;
 
@@ -178,7 +214,8 @@ export class VirtualRowsComponent<T> {
       const estimate = this.estimate();
       const kind = this.kind();
       const template = this.rowTemplate()?.template ?? null;
-      untracked(() => this.listChanged(rows, key, estimate, kind, template));
+      const painter = this.painter();
+      untracked(() => this.listChanged(rows, key, estimate, kind, template, painter));
     });
     const onScroll = () => this.measureView();
     afterNextRender(() => {
@@ -222,8 +259,10 @@ export class VirtualRowsComponent<T> {
     estimate: number | ((row: T) => number),
     kind: (row: T) => unknown,
     template: TemplateRef<VirtualRowContext<T>> | null,
+    painter: RowPainter<T> | null,
   ): void {
-    if (template !== this.template) {
+    if (template !== this.template || painter !== this.paint) {
+      for (const slot of this.slots) slot.element.remove();
       this.outlet().clear();
       this.slots = [];
       this.spare = [];
@@ -232,6 +271,7 @@ export class VirtualRowsComponent<T> {
       this.resizes?.disconnect();
       if (this.scroller) this.resizes?.observe(this.scroller);
       this.template = template;
+      this.paint = painter;
     }
     this.list = rows;
     this.kindOf = kind;
@@ -257,8 +297,12 @@ export class VirtualRowsComponent<T> {
     const jumping = Math.abs(view.top - this.grownFrom) > margin;
     const step = grow && !jumping ? GROW_PER_FRAME : 0;
     if (grow) this.grownFrom = view.top;
+    // A view that moved further than that since the last rows were placed keeps no row beyond it:
+    // as fast again, they would leave next frame, and each of them costs its element a move.
+    const leapt = Math.abs(view.top - this.placedFrom) > margin;
+    this.placedFrom = view.top;
     let next: RowRange;
-    if (built.end < need.start || built.start > need.end) next = need;
+    if (leapt || built.end < need.start || built.start > need.end) next = need;
     else
       next = {
         start: Math.max(want.start, Math.min(need.start, built.start) - step),
@@ -289,8 +333,7 @@ export class VirtualRowsComponent<T> {
     if (height !== this.height) this.host.style.height = `${(this.height = height)}px`;
     const top = this.offsets[start];
     if (top !== this.windowTop) window.style.transform = `translateY(${(this.windowTop = top)}px)`;
-    const template = this.template;
-    if (!template) return;
+    if (!this.template && !this.paint) return;
 
     const indexes: number[] = [];
     for (let i = start; i < end && i < count; i++) indexes.push(i);
@@ -298,79 +341,95 @@ export class VirtualRowsComponent<T> {
     if (focused >= 0 && focused < start) indexes.unshift(focused);
     else if (focused >= end) indexes.push(focused);
 
-    // Slots whose row is still shown keep it and stay where they are (so the focus stays put);
-    // the others are handed, in page order, to the rows coming in, and leave the page only when
-    // no row takes them.
+    // Slots whose row is still shown keep it; the others are handed, in page order, to the rows
+    // coming in, and leave the page only when no row takes them.
     const wanted = new Set<object>();
     for (const i of indexes) wanted.add(this.keys[i]);
-    const staying = new Set<Slot<T>>();
     const freed: Slot<T>[] = [];
-    for (const slot of this.slots) {
-      if (slot.key !== null && wanted.has(slot.key)) staying.add(slot);
-      else {
+    for (const slot of this.slots)
+      if (slot.key === null || !wanted.has(slot.key)) {
         if (slot.key !== null) this.slotOfKey.delete(slot.key);
         slot.key = null;
         freed.push(slot);
       }
-    }
     const ordered: Slot<T>[] = [];
-    let lastAt = -1;
     for (const i of indexes) {
       const key = this.keys[i];
       let slot = this.slotOfKey.get(key);
       if (slot === undefined) {
-        // A slot of the row's kind, leaving or waiting, only takes the row's texts; while the slots
-        // are few, one more is made rather than one of another kind rebuilt (its images reloaded).
-        const kind = this.kindOf(this.list[i]);
-        const fewSlots = this.slotOfElement.size < indexes.length * SLOTS_PER_ROW;
+        // A painted row writes any row of its form: it takes the first slot of that form, in page
+        // order, so rows replaced together keep their places. A view takes a slot of the row's
+        // kind, which only takes the row's texts; while the slots are few, one more is made
+        // rather than a view of another kind rebuilt.
+        const row = this.list[i];
+        const form = this.paint?.formOf(row) ?? null;
+        const kind = this.kindOf(row);
+        const ofForm = (slot: Slot<T>) => slot.form === form;
+        const fits = form === null ? (slot: Slot<T>) => ofForm(slot) && slot.kind === kind : ofForm;
+        const fewSlots = form !== null || this.slotOfElement.size < indexes.length * SLOTS_PER_ROW;
         slot =
-          takeShowing(this.spare, this.list[i]) ??
-          takeOfKind(freed, kind) ??
-          takeOfKind(this.spare, kind) ??
-          (fewSlots ? null : (freed.shift() ?? this.spare.shift())) ??
-          this.create(template, kind);
+          take(this.spare, (slot) => slot.row === row) ??
+          take(freed, fits) ??
+          take(this.spare, fits) ??
+          (fewSlots ? null : (take(freed, ofForm) ?? take(this.spare, ofForm))) ??
+          this.create(form, kind);
         slot.key = key;
         slot.kind = kind;
         this.slotOfKey.set(key, slot);
-      } else if (slot.at < lastAt) {
-        // Out of order (the list was reordered): moved like a row coming in.
-        staying.delete(slot);
-      } else lastAt = slot.at;
+      }
       this.show(slot, i, i < start || i >= end ? this.offsets[i] - this.offsets[start] : null);
       ordered.push(slot);
     }
     for (const slot of freed) this.release(slot);
+    // An element moved in the page has its whole row styled again: the most that are already in
+    // order stay, the focused row always (moving it would lose the focus), and the others move.
+    const focusedSlot = this.focusedKey && this.slotOfKey.get(this.focusedKey);
+    const kept = keptInPlace(
+      ordered.map((slot) => slot.at),
+      focusedSlot ? ordered.indexOf(focusedSlot) : -1,
+    );
     // From the last row up, each row that moves goes just before the row after it.
     let after: Element | null = null;
     for (let j = ordered.length - 1; j >= 0; j--) {
       const slot = ordered[j];
       const element = slot.element;
       const inPlace = element.parentNode === window && element.nextElementSibling === after;
-      if (!staying.has(slot) && !inPlace) window.insertBefore(element, after);
+      if (!kept[j] && !inPlace) window.insertBefore(element, after);
       slot.at = j;
       after = element;
     }
     this.slots = ordered;
   }
 
-  /** A new slot, for rows of `kind`. */
-  private create(template: TemplateRef<VirtualRowContext<T>>, kind: unknown): Slot<T> {
+  /** A new slot for rows of `kind`: painted in `form`, or a view of the template. */
+  private create(form: string | null, kind: unknown): Slot<T> {
     const element = document.createElement('div');
     element.setAttribute('role', 'listitem');
-    const view = this.outlet().createEmbeddedView(template, {
-      $implicit: undefined as T,
-      index: -1,
-    });
-    for (const node of view.rootNodes as Node[]) element.appendChild(node);
+    let view: EmbeddedViewRef<VirtualRowContext<T>> | null = null;
+    let painted: PaintedRow<T> | null = null;
+    if (form !== null && this.paint) painted = this.paint.paint(form);
+    else if (this.template)
+      view = this.outlet().createEmbeddedView(this.template, {
+        $implicit: undefined as T,
+        index: -1,
+      });
+    else throw new Error('A row list without a template has a row its painter does not paint');
+    for (const node of painted?.nodes ?? (view?.rootNodes as Node[])) element.appendChild(node);
     const slot: Slot<T> = {
       element,
       view,
+      painted,
+      form,
+      row: undefined,
+      index: -1,
       key: null,
       at: -1,
       kind,
       setSize: -1,
       position: -1,
       keptTop: null,
+      observed: false,
+      measured: -1,
     };
     this.slotOfElement.set(element, slot);
     return slot;
@@ -379,27 +438,28 @@ export class VirtualRowsComponent<T> {
   /** Takes a slot without a row out of the page. */
   private release(slot: Slot<T>): void {
     this.resizes?.unobserve(slot.element);
+    slot.observed = false;
     slot.element.remove();
+    slot.at = -1;
     this.spare.push(slot);
   }
 
   /** Shows row `index` in `slot`; `keptTop` places a row kept out of range at its own offset. */
   private show(slot: Slot<T>, index: number, keptTop: number | null): void {
-    const { element, view } = slot;
+    const { element, view, painted } = slot;
     const row = this.list[index];
-    const context = view.context;
-    if (context.$implicit !== row || context.index !== index) {
-      const handedOver = context.$implicit !== row;
-      context.$implicit = row;
-      context.index = index;
-      view.detectChanges();
-      if (handedOver && this.resizes) {
-        // An element handed to another row keeps its size when the new row is as high, so the
-        // ResizeObserver would say nothing: observed afresh, it reports the size at the next
-        // layout (reading it here would force a layout of its own, several times a frame).
-        this.resizes.unobserve(element);
-        this.resizes.observe(element);
+    if (slot.row !== row || slot.index !== index) {
+      const handedOver = slot.row !== row;
+      slot.row = row;
+      slot.index = index;
+      if (painted) {
+        if (handedOver) painted.show(row);
+      } else if (view) {
+        view.context.$implicit = row;
+        view.context.index = index;
+        view.detectChanges();
       }
+      if (handedOver) this.watchSize(slot, index);
     }
     // Written only when changed, from what the slot holds (reading them back costs more).
     if (slot.setSize !== this.list.length) {
@@ -416,6 +476,24 @@ export class VirtualRowsComponent<T> {
       slot.keptTop = keptTop;
       element.style.top = keptTop === null ? '' : `${keptTop}px`;
     }
+  }
+
+  /**
+   * Has the height of the row now in `slot` reported at the next layout. An element handed to a
+   * row counted as high as it was already measured is left as it is observed: if the row is that
+   * high, nothing changes; if not, the observer reports the new height. Any other element is
+   * observed afresh, which reports its size whatever it is (reading it here would force a layout
+   * of its own, several times a frame).
+   */
+  private watchSize(slot: Slot<T>, index: number): void {
+    const resizes = this.resizes;
+    if (!resizes) return;
+    if (slot.observed) {
+      if (Math.abs(slot.measured - this.rowHeights[index]) < SAME_HEIGHT_PX) return;
+      resizes.unobserve(slot.element);
+    }
+    resizes.observe(slot.element);
+    slot.observed = true;
   }
 
   private measureView(): void {
@@ -452,12 +530,12 @@ export class VirtualRowsComponent<T> {
     let firstChanged = this.list.length;
     for (const entry of entries) {
       const slot = this.slotOfElement.get(entry.target);
-      if (slot?.key == null) continue;
-      const element = slot.element;
-      const size = entry.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight;
+      if (slot === undefined) continue;
+      const size = entry.borderBoxSize?.[0]?.blockSize ?? slot.element.offsetHeight;
+      slot.measured = size;
       // A hidden screen (under a pushed one) lays its rows out at no height: not a height.
-      if (size === 0) continue;
-      const index = slot.view.context.index;
+      if (slot.key === null || size === 0) continue;
+      const index = slot.index;
       const old = this.heights.get(slot.key) ?? this.rowHeights[index];
       if (Math.abs(size - old) < SAME_HEIGHT_PX && this.heights.has(slot.key)) continue;
       this.heights.set(slot.key, size);
@@ -475,14 +553,8 @@ export class VirtualRowsComponent<T> {
   }
 }
 
-/** Takes out of `slots` the one that last showed `row`, if one did. */
-function takeShowing<T>(slots: Slot<T>[], row: T): Slot<T> | null {
-  const at = slots.findIndex((slot) => slot.view.context.$implicit === row);
-  return at < 0 ? null : slots.splice(at, 1)[0];
-}
-
-/** Takes out of `slots` the first of `kind`, if one is. */
-function takeOfKind<T>(slots: Slot<T>[], kind: unknown): Slot<T> | null {
-  const at = slots.findIndex((slot) => slot.kind === kind);
+/** Takes out of `slots` the first that passes `test`, if one does. */
+function take<T>(slots: Slot<T>[], test: (slot: Slot<T>) => boolean): Slot<T> | null {
+  const at = slots.findIndex(test);
   return at < 0 ? null : slots.splice(at, 1)[0];
 }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Renderer2,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,15 +19,15 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { NavigationRegistry } from '../../navigation/navigation-registry.service';
-import { documentRowKind, documentRowTexts } from '../../components/document-row/document-display';
+import { documentRowTexts } from '../../components/document-row/document-display';
 import {
   DOCUMENT_ROW_HEIGHT,
-  DocumentRowComponent,
-} from '../../components/document-row/document-row.component';
+  paintDocumentRow,
+} from '../../components/document-row/document-row-painter';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { TabTitleBarComponent } from '../../components/tab-title-bar/tab-title-bar.component';
 import {
-  VirtualRowDirective,
+  RowPainter,
   VirtualRowsComponent,
 } from '../../components/virtual-rows/virtual-rows.component';
 import { AuthenticationService } from '../../session/authentication.service';
@@ -46,9 +53,7 @@ import { searchTextValidator } from './search-text.validator';
     IonIcon,
     PageHeaderComponent,
     TabTitleBarComponent,
-    DocumentRowComponent,
     VirtualRowsComponent,
-    VirtualRowDirective,
   ],
   templateUrl: './buscador.page.html',
   styleUrl: './buscador.page.scss',
@@ -74,9 +79,17 @@ export class BuscadorPage extends DocumentOpeningScreen {
   protected readonly resultados = signal<readonly IntranetDocument[]>([]);
   protected readonly noResult = signal(false);
   protected readonly documentRowHeight = DOCUMENT_ROW_HEIGHT;
-  protected readonly documentRowKind = documentRowKind;
   /** The document rows' labels, read once per language for every row. */
   protected readonly texts = computed(() => documentRowTexts(this.catalogue));
+  private readonly renderer = inject(Renderer2);
+  /** The result rows, painted by plain code; a new language paints them again. */
+  protected readonly documentRows = computed<RowPainter<IntranetDocument>>(() => {
+    const labels = this.texts();
+    return {
+      formOf: () => 'document',
+      paint: () => paintDocumentRow(this.renderer, labels, (doc) => this.openDocument(doc)),
+    };
+  });
 
   constructor() {
     super(SEARCH_FORM);

@@ -1,9 +1,5 @@
-import {
-  documentRowKind,
-  NoticeRow,
-  noticeRowKind,
-} from '../../components/document-row/document-display';
-import { DOCUMENT_ROW_HEIGHT } from '../../components/document-row/document-row.component';
+import { NoticeRow } from '../../components/document-row/document-display';
+import { DOCUMENT_ROW_HEIGHT } from '../../components/document-row/document-row-painter';
 import {
   Category,
   Identifier,
@@ -69,16 +65,12 @@ export function entryKey(entry: BrowserEntry): object {
   }
 }
 
-/** Entries whose rows are built of the same elements, for the row list to hand over. */
-export function entryKind(entry: BrowserEntry): string {
-  switch (entry.kind) {
-    case 'document':
-      return `document ${documentRowKind(entry.document)}`;
-    case 'notice':
-      return `notice ${noticeRowKind(entry.row)}`;
-    default:
-      return entry.kind;
-  }
+/**
+ * Entries whose views are built of the same branch of the row template, for the row list to hand
+ * over (document and notification rows are painted, of any document or notification).
+ */
+export function entryKind(entry: BrowserEntry): BrowserEntry['kind'] {
+  return entry.kind;
 }
 
 /** The height counted for an entry not yet built: its kind's usual height. */

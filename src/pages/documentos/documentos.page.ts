@@ -5,6 +5,7 @@ import {
   inject,
   input,
   OnInit,
+  Renderer2,
   signal,
 } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
@@ -23,7 +24,6 @@ import {
   documentIcon,
   noticeRow,
 } from '../../components/document-row/document-display';
-import { DocumentRowComponent } from '../../components/document-row/document-row.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import {
   VirtualRowDirective,
@@ -52,7 +52,7 @@ import { DocumentosParams } from '../home/home-sections';
 import { browserEntries, entryEstimate, entryKey, entryKind } from './browser-entries';
 import { CategoryRowComponent } from './category-row.component';
 import { browserTitle } from './documentos-title';
-import { NotificationRowComponent } from './notification-row.component';
+import { browserRowPainter } from './browser-row-painter';
 
 /** Categories shown as logo images instead of their names. */
 const NAME_IMAGES: ReadonlyMap<string, string> = new Map([
@@ -74,9 +74,7 @@ const NAME_IMAGES: ReadonlyMap<string, string> = new Map([
     IonTitle,
     IonContent,
     PageHeaderComponent,
-    DocumentRowComponent,
     CategoryRowComponent,
-    NotificationRowComponent,
     VirtualRowsComponent,
     VirtualRowDirective,
     TranslatePipe,
@@ -139,6 +137,11 @@ export class DocumentosPage extends DocumentOpeningScreen implements OnInit {
   protected backText: string | null = null;
   /** The document rows' labels, read once per language for every row. */
   protected readonly texts = computed(() => documentRowTexts(this.catalogue));
+  private readonly renderer = inject(Renderer2);
+  /** Document and notification rows are painted by plain code; a new language paints them again. */
+  protected readonly rowPainter = computed(() =>
+    browserRowPainter(this.renderer, this.texts(), (doc) => this.openDocument(doc)),
+  );
   protected readonly nameImages = NAME_IMAGES;
   protected readonly defaultImage = DEFAULT_CATEGORY_IMAGE;
   protected readonly documentIcon = documentIcon;
