@@ -359,19 +359,19 @@ export class VirtualRowsComponent<T> {
       if (slot === undefined) {
         // A painted row writes any row of its form: it takes the first slot of that form, in page
         // order, so rows replaced together keep their places. A view takes a slot of the row's
-        // kind, which only takes the row's texts; while the slots are few, one more is made
-        // rather than a view of another kind rebuilt.
+        // kind, which only takes the row's texts; a view of another kind is rebuilt only once the
+        // slots are many, and until then one more is made.
         const row = this.list[i];
         const form = this.paint?.formOf(row) ?? null;
         const kind = this.kindOf(row);
         const ofForm = (slot: Slot<T>) => slot.form === form;
         const fits = form === null ? (slot: Slot<T>) => ofForm(slot) && slot.kind === kind : ofForm;
-        const fewSlots = form !== null || this.slotOfElement.size < indexes.length * SLOTS_PER_ROW;
+        const rebuild = form === null && this.slotOfElement.size >= indexes.length * SLOTS_PER_ROW;
         slot =
           take(this.spare, (slot) => slot.row === row) ??
           take(freed, fits) ??
           take(this.spare, fits) ??
-          (fewSlots ? null : (take(freed, ofForm) ?? take(this.spare, ofForm))) ??
+          (rebuild ? (take(freed, ofForm) ?? take(this.spare, ofForm)) : null) ??
           this.create(form, kind);
         slot.key = key;
         slot.kind = kind;
