@@ -200,6 +200,41 @@ test('a long answer: a few screens of rows in the page, every row reachable, the
     .toEqual([`/wp-content/uploads/long/documento-${count - 1}.pdf`]);
 });
 
+test('results scrolled while the wait indicator closes stay where they are; the focus goes back to the button', async ({
+  page,
+  intranet,
+}) => {
+  const docs = Array.from({ length: 300 }, (_, i) => ({
+    id: 9000 + i,
+    file: `${intranet.url}wp-content/uploads/long/documento-${i}.pdf`,
+    extension: 'pdf',
+    file_name: `Documento ${i}`,
+    file_modified: '2024-05-06',
+  }));
+  await intranet.fault({ path: SEARCH_ROUTE, status: 200, body: JSON.stringify(docs), times: 1 });
+  await openSearch(page);
+  await field(page).fill('documento');
+  await button(page).click();
+  // Scrolled as soon as the first rows show, while the indicator is still closing.
+  await expect(result(page, 'Documento 0')).toBeVisible();
+  const content = screen(page).locator('ion-content');
+  const scrollTop = () =>
+    content.evaluate(
+      async (element: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) =>
+        (await element.getScrollElement()).scrollTop,
+    );
+  await content.evaluate(
+    async (element: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+      (await element.getScrollElement()).scrollTop = 3000;
+    },
+  );
+  await waitGone(page);
+  await page.waitForTimeout(300);
+  // Rows measured above the view move it by the difference from their counted height, no more.
+  expect(await scrollTop()).toBeGreaterThan(2500);
+  await expect(button(page)).toBeFocused();
+});
+
 test('a long answer is a list to a screen reader, and the focused row keeps the focus while scrolled away', async ({
   page,
   intranet,

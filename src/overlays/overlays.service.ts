@@ -1,5 +1,6 @@
 import { EnvironmentInjector, inject, Injectable, Type } from '@angular/core';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+import { returningFocusInPlace } from './focus-in-place';
 import { WaitIndicator } from './wait-indicator';
 
 interface OverlayController<O, E> {
@@ -28,12 +29,14 @@ export class OverlaysService {
   wait(text?: string, spokenText?: string): WaitIndicator {
     return new WaitIndicator(
       {
-        create: (options = {}) =>
-          this.loading(
-            // A spinner without a message still needs a name for screen readers.
-            spokenText === undefined || options.message !== undefined
-              ? options
-              : { ...options, htmlAttributes: { 'aria-label': spokenText } },
+        create: async (options = {}) =>
+          returningFocusInPlace(
+            await this.loading(
+              // A spinner without a message still needs a name for screen readers.
+              spokenText === undefined || options.message !== undefined
+                ? options
+                : { ...options, htmlAttributes: { 'aria-label': spokenText } },
+            ),
           ),
       },
       text,
