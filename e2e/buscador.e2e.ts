@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { device, expect, login, tab, test, visible } from './support/fixtures';
+import { device, expect, Intranet, login, tab, test, visible } from './support/fixtures';
 import { seriousViolations } from './support/a11y';
 import { expectSteadyScrollBack, scrollUntilShown } from './support/long-lists';
 
@@ -20,6 +20,18 @@ async function openSearch(page: Page): Promise<void> {
   await login(page);
   await tab(page, 'Search').click();
   await expect(screen(page)).toBeVisible();
+}
+
+/** The next search is answered with `count` PDFs, "Documento 0" and on. */
+async function answerWithPdfs(intranet: Intranet, count: number): Promise<void> {
+  const docs = Array.from({ length: count }, (_, i) => ({
+    id: 7000 + i,
+    file: `${intranet.url}wp-content/uploads/long/documento-${i}.pdf`,
+    extension: 'pdf',
+    file_name: `Documento ${i}`,
+    file_modified: '2024-05-06',
+  }));
+  await intranet.fault({ path: SEARCH_ROUTE, status: 200, body: JSON.stringify(docs), times: 1 });
 }
 
 async function search(page: Page, text: string): Promise<void> {
@@ -204,14 +216,7 @@ test('results scrolled while the wait indicator closes stay where they are; the 
   page,
   intranet,
 }) => {
-  const docs = Array.from({ length: 300 }, (_, i) => ({
-    id: 9000 + i,
-    file: `${intranet.url}wp-content/uploads/long/documento-${i}.pdf`,
-    extension: 'pdf',
-    file_name: `Documento ${i}`,
-    file_modified: '2024-05-06',
-  }));
-  await intranet.fault({ path: SEARCH_ROUTE, status: 200, body: JSON.stringify(docs), times: 1 });
+  await answerWithPdfs(intranet, 300);
   await openSearch(page);
   await field(page).fill('documento');
   await button(page).click();
@@ -240,14 +245,7 @@ test('a long answer is a list to a screen reader, and the focused row keeps the 
   intranet,
 }) => {
   const count = 500;
-  const docs = Array.from({ length: count }, (_, i) => ({
-    id: 7000 + i,
-    file: `${intranet.url}wp-content/uploads/long/documento-${i}.pdf`,
-    extension: 'pdf',
-    file_name: `Documento ${i}`,
-    file_modified: '2024-05-06',
-  }));
-  await intranet.fault({ path: SEARCH_ROUTE, status: 200, body: JSON.stringify(docs), times: 1 });
+  await answerWithPdfs(intranet, count);
   await openSearch(page);
   await search(page, 'documento');
   const list = screen(page).getByRole('list');

@@ -1,6 +1,5 @@
 import { EnvironmentInjector, inject, Injectable, Type } from '@angular/core';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
-import { returningFocusInPlace } from './focus-in-place';
 import { WaitIndicator } from './wait-indicator';
 
 interface OverlayController<O, E> {
@@ -29,15 +28,18 @@ export class OverlaysService {
   wait(text?: string, spokenText?: string): WaitIndicator {
     return new WaitIndicator(
       {
-        create: async (options = {}) =>
-          returningFocusInPlace(
-            await this.loading(
+        create: async (options = {}) => {
+          const [overlay, { returningFocusInPlace }] = await Promise.all([
+            this.loading(
               // A spinner without a message still needs a name for screen readers.
               spokenText === undefined || options.message !== undefined
                 ? options
                 : { ...options, htmlAttributes: { 'aria-label': spokenText } },
             ),
-          ),
+            import('./focus-in-place'),
+          ]);
+          return returningFocusInPlace(overlay);
+        },
       },
       text,
     );
@@ -50,7 +52,7 @@ export class OverlaysService {
    */
   async prefetchWait(): Promise<void> {
     if (this.waitReady) return;
-    const unseen = await this.loading({});
+    const [unseen] = await Promise.all([this.loading({}), import('./focus-in-place')]);
     unseen.remove();
     this.waitReady = true;
   }
