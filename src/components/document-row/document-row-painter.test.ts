@@ -4,8 +4,7 @@ import { paintDocumentRow } from './document-row-painter';
 
 describe('paintDocumentRow', () => {
   it('shows each document in turn in the same elements, with one icon and a size line only with a size', () => {
-    const opened: IntranetDocument[] = [];
-    const painted = paintDocumentRow(testRenderer(), rowLabels, (d) => opened.push(d));
+    const painted = paintDocumentRow(testRenderer(), rowLabels, () => undefined);
     const row = painted.nodes[0] as HTMLElement;
     const cases: [IntranetDocument, ReturnType<typeof seenInRow>][] = [
       [

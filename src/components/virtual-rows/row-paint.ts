@@ -44,15 +44,10 @@ export function writeText(node: Text, text: string): void {
   if (node.data !== text) node.data = text;
 }
 
-/** Puts `child` in `parent`, before `before`, or takes it out. */
-export function showChild(
-  parent: Node,
-  child: Node,
-  shown: boolean,
-  before: Node | null = null,
-): void {
+/** Puts `child` at the end of `parent`, or takes it out. */
+export function showChild(parent: Node, child: Node, shown: boolean): void {
   if (shown === (child.parentNode === parent)) return;
-  if (shown) parent.insertBefore(child, before);
+  if (shown) parent.appendChild(child);
   else parent.removeChild(child);
 }
 
