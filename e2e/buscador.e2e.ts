@@ -240,6 +240,58 @@ test('results scrolled while the wait indicator closes stay where they are; the 
   await expect(button(page)).toBeFocused();
 });
 
+test('rows passed a screen a frame stand as placeholders; once the scroll stops, each row shows its own document', async ({
+  page,
+  intranet,
+}) => {
+  await answerWithPdfs(intranet, 400);
+  await openSearch(page);
+  await search(page, 'documento');
+  await expect(result(page, 'Documento 0')).toBeVisible();
+  // A screen a frame eight times, then twelve frames still, reading the rows on screen each frame:
+  // their place in the list and the name they show (null while hidden).
+  const frames = await screen(page)
+    .locator('ion-content')
+    .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+      const scroller = await content.getScrollElement();
+      const view = scroller.getBoundingClientRect();
+      const read = () =>
+        Array.from(content.querySelectorAll<HTMLElement>('[role="listitem"]'))
+          .filter((item) => {
+            const box = item.getBoundingClientRect();
+            return box.bottom > view.top && box.top < view.bottom;
+          })
+          .map((item) => {
+            const name = item.querySelector('.doc-name');
+            const shown = name !== null && getComputedStyle(name).visibility === 'visible';
+            return {
+              position: Number(item.getAttribute('aria-posinset')),
+              name: shown ? name.textContent : null,
+            };
+          });
+      const seen: ReturnType<typeof read>[] = [];
+      for (let i = 0; i < 20; i++) {
+        if (i < 8) scroller.scrollTop += scroller.clientHeight;
+        await new Promise((frame) => requestAnimationFrame(frame));
+        seen.push(read());
+      }
+      return seen;
+    });
+  // No frame shows a row with another row's document; while the view leaps, rows show none.
+  for (const row of frames.flat())
+    if (row.name !== null) expect(row.name).toBe(`Documento ${row.position - 1}`);
+  expect(
+    frames
+      .slice(0, 8)
+      .flat()
+      .some((row) => row.name === null),
+  ).toBe(true);
+  // Stopped, every row on screen shows its document.
+  const last = frames[frames.length - 1];
+  expect(last.length).toBeGreaterThan(3);
+  expect(last.filter((row) => row.name === null)).toEqual([]);
+});
+
 test('a long answer is a list to a screen reader, and the focused row keeps the focus while scrolled away', async ({
   page,
   intranet,

@@ -90,6 +90,12 @@ interface Slot<T> {
   /** Whether the ResizeObserver watches its element, and the height it last reported for it. */
   observed: boolean;
   measured: number;
+  /**
+   * Whether it stands, as a placeholder this high, for a row passed by a view that leaps a screen
+   * a frame; its contents still show `row`.
+   */
+  passing: boolean;
+  passingHeight: number;
 }
 
 /** Rows built beyond each edge of the visible stretch, as a share of its height. */
@@ -101,6 +107,11 @@ const OVERSCAN = 0.5;
 const GROW_PER_FRAME = 2;
 /** The most slots of template rows made, per row in the page, so rows find one of their kind. */
 const SLOTS_PER_ROW = 2;
+/**
+ * Placeholders painted as rows once the view slows, at most this many a frame from the top, so the
+ * frame that stops a leaping scroll does not paint a whole screen of rows at once.
+ */
+const REVEALS_PER_FRAME = 5;
 /** Height changes smaller than this are rounding, not a new height. */
 const SAME_HEIGHT_PX = 0.5;
 
@@ -138,6 +149,14 @@ const SAME_HEIGHT_PX = 0.5;
     }
     app-virtual-rows > .window > div {
       contain: layout paint style;
+    }
+    /* A row passed by a view that leaps a screen a frame: its box alone, with a bar for its text. */
+    app-virtual-rows > .window > div.passing {
+      background: linear-gradient(var(--app-row-placeholder, rgb(127 127 127 / 14%)) 0 0) 16px 50% /
+        45% 12px no-repeat;
+    }
+    app-virtual-rows > .window > div.passing > * {
+      visibility: hidden;
     }
     /* The focused row, kept built while out of range, in its place in the list. */
     app-virtual-rows > .window > div.kept {
@@ -197,6 +216,16 @@ export class VirtualRowsComponent<T> {
   private grownFrom = 0;
   /** Where the view stood when rows were last placed. */
   private placedFrom = 0;
+  /**
+   * Whether rows are shown as placeholders: the view moved a screen or more since it was last
+   * placed, so every row on screen is new and, as fast again, gone next frame. They are painted
+   * the first frame the view moves less, or stops.
+   */
+  private passing = false;
+  /** Whether the view leapt a screen or more since the last animation frame. */
+  private leaping = false;
+  /** Placeholders left in the page at the last render, to be painted as rows in the next frames. */
+  private unrevealed = 0;
   /** The key of the row holding the focus: kept built wherever the list is scrolled. */
   private focusedKey: object | null = null;
 
@@ -299,8 +328,16 @@ export class VirtualRowsComponent<T> {
     if (grow) this.grownFrom = view.top;
     // A view that moved further than that since the last rows were placed keeps no row beyond it:
     // as fast again, they would leave next frame, and each of them costs its element a move.
-    const leapt = Math.abs(view.top - this.placedFrom) > margin;
+    const moved = Math.abs(view.top - this.placedFrom);
+    const leapt = moved > margin;
     this.placedFrom = view.top;
+    if (grow) {
+      this.passing = this.leaping;
+      this.leaping = false;
+    } else {
+      this.passing = moved >= view.height;
+      if (this.passing) this.leaping = true;
+    }
     let next: RowRange;
     if (leapt || built.end < need.start || built.start > need.end) next = need;
     else
@@ -309,9 +346,10 @@ export class VirtualRowsComponent<T> {
         end: Math.min(want.end, Math.max(need.end, built.end) + step),
       };
     this.built = next;
-    this.render();
+    // Placeholders become rows in animation frames alone: the scroll event before one adds none.
+    this.render(grow ? REVEALS_PER_FRAME : 0);
     if (grow) this.growing = 0;
-    if (this.growing === 0 && !sameRange(next, want))
+    if (this.growing === 0 && (this.passing || this.unrevealed > 0 || !sameRange(next, want)))
       this.growing = requestAnimationFrame(() => this.place(true));
   }
 
@@ -323,9 +361,10 @@ export class VirtualRowsComponent<T> {
   /**
    * Puts the built rows in the page, in list order, with the focused row before or after them when
    * it is out of range (placed at its own offset). A row shown before keeps its element; the
-   * others take the elements of rows that left, and only their views are checked.
+   * others take the elements of rows that left, and only their views are checked. Placeholders
+   * become rows, `reveals` of them at most, unless the view still leaps.
    */
-  private render(): void {
+  private render(reveals = REVEALS_PER_FRAME): void {
     const window = this.window().nativeElement;
     const { start, end } = this.built;
     const count = this.list.length;
@@ -353,6 +392,7 @@ export class VirtualRowsComponent<T> {
         freed.push(slot);
       }
     const ordered: Slot<T>[] = [];
+    this.unrevealed = 0;
     for (const i of indexes) {
       const key = this.keys[i];
       let slot = this.slotOfKey.get(key);
@@ -377,7 +417,16 @@ export class VirtualRowsComponent<T> {
         slot.kind = kind;
         this.slotOfKey.set(key, slot);
       }
-      this.show(slot, i, i < start || i >= end ? this.offsets[i] - this.offsets[start] : null);
+      let placeholder = this.passing;
+      if (!placeholder && slot.passing) placeholder = reveals-- <= 0;
+      if (key === this.focusedKey) placeholder = false;
+      if (placeholder) this.unrevealed++;
+      this.show(
+        slot,
+        i,
+        i < start || i >= end ? this.offsets[i] - this.offsets[start] : null,
+        placeholder,
+      );
       ordered.push(slot);
     }
     for (const slot of freed) this.release(slot);
@@ -430,6 +479,8 @@ export class VirtualRowsComponent<T> {
       keptTop: null,
       observed: false,
       measured: -1,
+      passing: false,
+      passingHeight: -1,
     };
     this.slotOfElement.set(element, slot);
     return slot;
@@ -444,22 +495,36 @@ export class VirtualRowsComponent<T> {
     this.spare.push(slot);
   }
 
-  /** Shows row `index` in `slot`; `keptTop` places a row kept out of range at its own offset. */
-  private show(slot: Slot<T>, index: number, keptTop: number | null): void {
+  /**
+   * Shows row `index` in `slot`, or with `passing` a placeholder of its height unless the slot
+   * shows it already; `keptTop` places a row kept out of range at its own offset.
+   */
+  private show(slot: Slot<T>, index: number, keptTop: number | null, passing: boolean): void {
     const { element, view, painted } = slot;
     const row = this.list[index];
-    if (slot.row !== row || slot.index !== index) {
-      const handedOver = slot.row !== row;
-      slot.row = row;
-      slot.index = index;
-      if (painted) {
-        if (handedOver) painted.show(row);
-      } else if (view) {
-        view.context.$implicit = row;
-        view.context.index = index;
-        view.detectChanges();
+    const shown = slot.row === row && slot.index === index;
+    if (passing && !(shown && !slot.passing)) this.pass(slot, this.rowHeights[index]);
+    else {
+      const wasPassing = slot.passing;
+      if (wasPassing) {
+        slot.passing = false;
+        slot.passingHeight = -1;
+        element.classList.remove('passing');
+        element.style.height = '';
       }
-      if (handedOver) this.watchSize(slot, index);
+      const handedOver = slot.row !== row;
+      if (!shown) {
+        slot.row = row;
+        slot.index = index;
+        if (painted) {
+          if (handedOver) painted.show(row);
+        } else if (view) {
+          view.context.$implicit = row;
+          view.context.index = index;
+          view.detectChanges();
+        }
+      }
+      if (handedOver || wasPassing) this.watchSize(slot, index);
     }
     // Written only when changed, from what the slot holds (reading them back costs more).
     if (slot.setSize !== this.list.length) {
@@ -476,6 +541,18 @@ export class VirtualRowsComponent<T> {
       slot.keptTop = keptTop;
       element.style.top = keptTop === null ? '' : `${keptTop}px`;
     }
+  }
+
+  /** Makes `slot` a placeholder `height` pixels high, no longer measured. */
+  private pass(slot: Slot<T>, height: number): void {
+    const { element } = slot;
+    if (!slot.passing) {
+      slot.passing = true;
+      element.classList.add('passing');
+      if (slot.observed) this.resizes?.unobserve(element);
+      slot.observed = false;
+    }
+    if (slot.passingHeight !== height) element.style.height = `${(slot.passingHeight = height)}px`;
   }
 
   /**
@@ -530,7 +607,7 @@ export class VirtualRowsComponent<T> {
     let firstChanged = this.list.length;
     for (const entry of entries) {
       const slot = this.slotOfElement.get(entry.target);
-      if (slot === undefined) continue;
+      if (slot === undefined || slot.passing) continue;
       const size = entry.borderBoxSize?.[0]?.blockSize ?? slot.element.offsetHeight;
       slot.measured = size;
       // A hidden screen (under a pushed one) lays its rows out at no height: not a height.
