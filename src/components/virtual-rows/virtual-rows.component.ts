@@ -111,7 +111,7 @@ const SLOTS_PER_ROW = 2;
  * Placeholders painted as rows once the view slows, at most this many a frame from the top, so the
  * frame that stops a leaping scroll does not paint a whole screen of rows at once.
  */
-const REVEALS_PER_FRAME = 5;
+const REVEALS_PER_FRAME = 3;
 /** Height changes smaller than this are rounding, not a new height. */
 const SAME_HEIGHT_PX = 0.5;
 
