@@ -126,7 +126,9 @@ const SAME_HEIGHT_PX = 0.5;
  * Scrolling never runs the application's change detection: the rows entering the range take over
  * the elements of those that left, in the scroll event, before the frame is drawn. Rows of the
  * `painter`'s forms are written by it, straight into their elements; the others are views of the
- * row template, and only the views handed to another row are checked.
+ * row template, and only the views handed to another row are checked. While the view leaps a
+ * screen or more a frame, the rows it passes stand as placeholders of their height (the frame
+ * that shows them is already gone by the next): they are written once the view moves less.
  */
 @Component({
   selector: 'app-virtual-rows',
