@@ -228,6 +228,12 @@ export class VirtualRowsComponent<T> {
   private leaping = false;
   /** Placeholders left in the page at the last render, to be painted as rows in the next frames. */
   private unrevealed = 0;
+  /**
+   * The most rows a leaping view has needed since it began to leap: it keeps that many, so that no
+   * element leaves the page or comes back (each time its whole row is built again) as the count
+   * of rows it covers changes by one from frame to frame.
+   */
+  private passingRows = 0;
   /** The key of the row holding the focus: kept built wherever the list is scrolled. */
   private focusedKey: object | null = null;
 
@@ -347,6 +353,10 @@ export class VirtualRowsComponent<T> {
         start: Math.max(want.start, Math.min(need.start, built.start) - step),
         end: Math.min(want.end, Math.max(need.end, built.end) + step),
       };
+    if (this.passing) {
+      this.passingRows = Math.max(this.passingRows, need.end - need.start);
+      next = { start: need.start, end: Math.min(this.list.length, need.start + this.passingRows) };
+    } else this.passingRows = 0;
     this.built = next;
     // Placeholders become rows in animation frames alone: the scroll event before one adds none.
     this.render(grow ? REVEALS_PER_FRAME : 0);
@@ -387,8 +397,12 @@ export class VirtualRowsComponent<T> {
     const wanted = new Set<object>();
     for (const i of indexes) wanted.add(this.keys[i]);
     const freed: Slot<T>[] = [];
+    // A placeholder holds no row of its own: while the view leaps, it goes to the row that comes
+    // at its place in the page, and no element moves.
+    const free = (slot: Slot<T>) =>
+      slot.key === null || !wanted.has(slot.key) || (this.passing && slot.passing);
     for (const slot of this.slots)
-      if (slot.key === null || !wanted.has(slot.key)) {
+      if (free(slot)) {
         if (slot.key !== null) this.slotOfKey.delete(slot.key);
         slot.key = null;
         freed.push(slot);
@@ -410,7 +424,7 @@ export class VirtualRowsComponent<T> {
         const fits = form === null ? (slot: Slot<T>) => ofForm(slot) && slot.kind === kind : ofForm;
         const rebuild = form === null && this.slotOfElement.size >= indexes.length * SLOTS_PER_ROW;
         slot =
-          take(this.spare, (slot) => slot.row === row) ??
+          (this.passing ? null : take(this.spare, (slot) => slot.row === row)) ??
           take(freed, fits) ??
           take(this.spare, fits) ??
           (rebuild ? (take(freed, ofForm) ?? take(this.spare, ofForm)) : null) ??
