@@ -249,8 +249,9 @@ test('rows passed a screen a frame stand as placeholders; once the scroll stops,
   await search(page, 'documento');
   await expect(result(page, 'Documento 0')).toBeVisible();
   // A screen a frame eight times, then twelve frames still, reading the rows on screen each frame:
-  // their place in the list and the name they show (null while hidden).
-  const frames = await screen(page)
+  // their place in the list and the name they show (null while hidden); and the list items put in
+  // the page from the second leap to the last.
+  const { frames, movedWhileLeaping } = await screen(page)
     .locator('ion-content')
     .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
       const scroller = await content.getScrollElement();
@@ -269,13 +270,24 @@ test('rows passed a screen a frame stand as placeholders; once the scroll stops,
               name: shown ? name.textContent : null,
             };
           });
+      let moved = 0;
+      const count = (records: MutationRecord[]) =>
+        records.forEach((record) => (moved += record.addedNodes.length));
+      const items = new MutationObserver(count);
       const seen: ReturnType<typeof read>[] = [];
+      let movedWhileLeaping = 0;
       for (let i = 0; i < 20; i++) {
         if (i < 8) scroller.scrollTop += scroller.clientHeight;
         await new Promise((frame) => requestAnimationFrame(frame));
         seen.push(read());
+        if (i === 0) items.observe(content.querySelector('[role="list"]')!, { childList: true });
+        if (i === 7) {
+          count(items.takeRecords());
+          items.disconnect();
+          movedWhileLeaping = moved;
+        }
       }
-      return seen;
+      return { frames: seen, movedWhileLeaping };
     });
   // No frame shows a row with another row's document; while the view leaps, rows show none.
   for (const row of frames.flat())
@@ -286,6 +298,8 @@ test('rows passed a screen a frame stand as placeholders; once the scroll stops,
       .flat()
       .some((row) => row.name === null),
   ).toBe(true);
+  // Placeholders go to the rows at their places: no list item is moved in the page while it leaps.
+  expect(movedWhileLeaping).toBe(0);
   // Stopped, every row on screen shows its document.
   const last = frames[frames.length - 1];
   expect(last.length).toBeGreaterThan(3);
