@@ -1,6 +1,7 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { CPU_SLOWDOWN, median, phoneContext, spread } from './browser';
 import { PRODUCTION_ORIGIN } from './build';
+import { longMainThreadTasks, type TraceEvent } from './main-thread-tasks';
 import { documents, notifications } from './records';
 import { errorRow, limitRow, ms, ratioRow, type Row } from './report';
 import {
@@ -305,6 +306,36 @@ export async function flickDown(
   );
 }
 
+/**
+ * Runs `how` with the renderer's top-level tasks traced, and counts as long tasks the longer of
+ * what the page's Long Tasks observer saw and what the trace holds: the garbage collector's own
+ * tasks are in the trace only.
+ */
+async function withTracedTasks(
+  cdp: CDPSession,
+  how: () => Promise<ScrollReport>,
+): Promise<ScrollReport> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'toplevel', transferMode: 'ReportEvents' });
+  let report: ScrollReport;
+  try {
+    report = await how();
+  } finally {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  const traced = longMainThreadTasks(events, 50);
+  return {
+    ...report,
+    longestTaskMs: Math.max(report.longestTaskMs, ...traced),
+    longTasks: Math.max(report.longTasks, traced.length),
+  };
+}
+
 async function setCpu(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
@@ -347,7 +378,7 @@ async function measureScreen(page: Page, cdp: CDPSession, screen: Screen): Promi
     await render(count);
     await setCpu(cdp, CPU_SLOWDOWN);
     try {
-      return await how();
+      return await withTracedTasks(cdp, how);
     } finally {
       await setCpu(cdp, 1);
     }
