@@ -7,10 +7,14 @@ import {
   type Page,
 } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
+import { PRODUCTION_ORIGIN } from './build';
+import { productionFront } from './production-front';
 
 export const CPU_SLOWDOWN = 4;
 
-export function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(): Promise<Browser> {
+  const host = new URL(PRODUCTION_ORIGIN).hostname;
+  const front = await productionFront(host);
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -18,8 +22,9 @@ export function launchBrowser(): Promise<Browser> {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    // Only 127.0.0.1, where the bench's servers listen, resolves.
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    // Only 127.0.0.1, where the bench's servers listen, resolves; the production build's intranet
+    // address is the bench's TLS front there.
+    `--host-resolver-rules=MAP ${host} 127.0.0.1:${front.port}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: chromiumPath(), args });
@@ -46,7 +51,12 @@ export async function phoneContext(
     storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
   } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], storageState });
+  // The production address's certificate is the bench's own, made for the run.
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    storageState,
+    ignoreHTTPSErrors: true,
+  });
   if (!helpers) return context;
   // tsx wraps named functions in `__name(...)`: functions sent to the page need it defined there.
   await context.addInitScript({

@@ -54,7 +54,7 @@ async function build(
   };
 }
 
-/** The intranet address built into the bench's production build; the bench routes it to the stand-in. */
+/** The intranet address built into the bench's production build; the production front serves it. */
 export const PRODUCTION_ORIGIN = 'https://intranet.corvane.example/';
 
 /** The app's production build, in a folder of its own so a build of dist/app elsewhere does not race it. */

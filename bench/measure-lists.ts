@@ -505,13 +505,13 @@ export type Lists = Record<'search' | 'notifications' | 'category', ListResult |
 /**
  * Renders 100 and 10,000 search answers, notifications and documents of a category, then scrolls
  * the whole lists and flicks through the long ones; each screen on its own. `webRoot` is the
- * production build, reached at its own intranet address routed to the stand-in.
+ * production build, reached at its own intranet address, served by the stand-in through the
+ * production front.
  */
 export async function measureLists(browser: Browser, webRoot: string): Promise<Lists> {
   const intranet = await BenchIntranet.start(webRoot, PRODUCTION_ORIGIN);
   const context = await phoneContext(browser);
   try {
-    await intranet.routeApp(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await logIn(page, intranet.appUrl);

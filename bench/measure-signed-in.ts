@@ -17,7 +17,6 @@ const WRITTEN_MARK = '__mydb.written';
 async function signedInState(browser: Browser, intranet: BenchIntranet): Promise<StoredState> {
   const context = await phoneContext(browser);
   try {
-    await intranet.routeApp(context);
     const page = await context.newPage();
     await logIn(page, intranet.appUrl);
     await page.waitForFunction((mark) => localStorage.getItem(mark) !== null, WRITTEN_MARK);
@@ -56,8 +55,6 @@ export async function measureReturningStarts(
   try {
     const browser = await launchBrowser();
     const state = await signedInState(browser, intranet).finally(() => browser.close());
-    const prepare = (context: Parameters<BenchIntranet['routeApp']>[0]) =>
-      intranet.routeApp(context);
     return await measurePairedStarts(
       {
         name: 'returning user',
@@ -65,9 +62,8 @@ export async function measureReturningStarts(
         text: TRANSLATED,
         timingId: HOME_TIMING_ID,
         storageState: state,
-        prepare,
       },
-      { name: 'first start', url: intranet.appUrl, text: 'Acceder', prepare },
+      { name: 'first start', url: intranet.appUrl, text: 'Acceder' },
       pairs,
     );
   } finally {
@@ -164,7 +160,6 @@ export async function measureLogins(
     for (let i = 0; i < pairs; i++) {
       const context = await phoneContext(browser);
       try {
-        await intranet.routeApp(context);
         const page = await context.newPage();
         await page.goto(intranet.appUrl);
         await throttleCpu(page);

@@ -18,8 +18,6 @@ export interface Target {
   timingId?: string;
   /** What the fresh context holds before the load (a stored session). */
   storageState?: StoredState;
-  /** Called on the fresh context before the load (routing). */
-  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface LoadedFile {
@@ -116,7 +114,6 @@ async function coldStart(target: Target): Promise<StartRun> {
       helpers: false,
       storageState: target.storageState,
     });
-    await target.prepare?.(context);
     const page = await context.newPage();
     await throttleCpu(page);
     const finished: Promise<{ request: Request; file: LoadedFile }>[] = [];

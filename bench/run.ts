@@ -114,7 +114,7 @@ function returningRows(result: PairedStarts | Error): Row[] {
       baseline.medianMs,
       1.5,
       ms,
-      `production build at its own address routed to the stand-in (validation answered at once); a stored session vs an empty store, each load in a fresh browser, alternating, Element Timing of the home section texts vs "Acceder"; median of ${ratios.length} per-pair ratios (${spread(ratios, (n) => n.toFixed(2))}); returning ${app.runs.map((r) => Math.round(r.visibleMs)).join(', ')} ms (${spread(app.runs.map((r) => r.visibleMs))}); first start ${baseline.runs.map((r) => Math.round(r.visibleMs)).join(', ')} ms (${spread(baseline.runs.map((r) => r.visibleMs))})`,
+      `production build at its own address, served by the stand-in through the production front (validation answered at once); a stored session vs an empty store, each load in a fresh browser, alternating, Element Timing of the home section texts vs "Acceder"; median of ${ratios.length} per-pair ratios (${spread(ratios, (n) => n.toFixed(2))}); returning ${app.runs.map((r) => Math.round(r.visibleMs)).join(', ')} ms (${spread(app.runs.map((r) => r.visibleMs))}); first start ${baseline.runs.map((r) => Math.round(r.visibleMs)).join(', ')} ms (${spread(baseline.runs.map((r) => r.visibleMs))})`,
       medianRatio,
     ),
   ];

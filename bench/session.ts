@@ -1,9 +1,10 @@
-import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startIntranet } from '../intranet/server';
 import { phoneContext } from './browser';
+import { productionFront } from './production-front';
 
 export const DEMO = { username: 'demo', password: 'corvane' } as const;
 
@@ -12,8 +13,8 @@ export type AnswerMode = 'fault' | 'route';
 
 /**
  * The stand-in intranet in test mode on a fresh data folder, serving the web build too. `appUrl`
- * is the address the app's pages see: the stand-in's own, or, for a build made for another
- * intranet address, that address, routed to the stand-in by {@link BenchIntranet.routeApp}.
+ * is the address the app's pages see: the stand-in's own, or the production build's intranet
+ * address, which the bench's browsers reach through the production front (one stand-in at a time).
  */
 export class BenchIntranet {
   private constructor(
@@ -35,23 +36,15 @@ export class BenchIntranet {
       uploadQuota: false,
       loginLimit: false,
     });
+    let release = () => undefined as void;
+    if (appUrl !== undefined && appUrl !== server.url) {
+      const front = await productionFront(new URL(appUrl).hostname);
+      release = front.forwardTo(Number(new URL(server.url).port));
+    }
     return new BenchIntranet(server.url, appUrl ?? server.url, async () => {
+      release();
       await server.close();
       await rm(dataDir, { recursive: true, force: true });
-    });
-  }
-
-  /** Sends every request of the context to `appUrl` on to the stand-in, as the same origin. */
-  async routeApp(context: BrowserContext): Promise<void> {
-    if (this.appUrl === this.url) return;
-    await context.route(`${this.appUrl}**`, async (route) => {
-      const url = this.url + route.request().url().slice(this.appUrl.length);
-      try {
-        await route.fulfill({ response: await route.fetch({ url, maxRedirects: 0 }) });
-      } catch {
-        // The page went away while its request was answered.
-        await route.abort().catch(() => undefined);
-      }
     });
   }
 

@@ -49,17 +49,19 @@ async function applyFault(
   const status = fault.status ?? 200;
   reply.code(status);
   if (fault.body !== undefined) {
-    const looksJson = (() => {
+    // A body without a type is sent as JSON where it reads as JSON (parsed only then: bodies of
+    // megabytes come with their type).
+    const looksJson = (body: string): boolean => {
       try {
-        JSON.parse(fault.body);
+        JSON.parse(body);
         return true;
       } catch {
         return false;
       }
-    })();
+    };
     reply.type(
       fault.contentType ??
-        (looksJson ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8'),
+        (looksJson(fault.body) ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8'),
     );
     reply.send(
       fault.answerBytesPerSecond
