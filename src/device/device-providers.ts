@@ -27,6 +27,7 @@ import {
   SyncMembers,
 } from './lazy-implementation';
 import { whenIdle } from './when-idle';
+import { whenContentPainted } from './when-painted';
 import { isNativePlatform } from './native-platform';
 import { SCREEN_ORIENTATION, ScreenOrientationControl } from './orientation/orientation';
 import { PUSH_CLIENT, PushClient } from './push/push';
@@ -48,8 +49,17 @@ function capability<T extends object>(c: Capability<T>): (native: boolean) => Pr
     const load = native ? c.native : c.web;
     return {
       provide: c.token,
-      // Code is fetched when the page is next idle: start-up calls do not hold up the first screen.
-      useFactory: () => lazyImplementation(() => whenIdle().then(load), c.forwarded, c.sync),
+      // Code is fetched once the first screen has been painted and the page is idle: start-up
+      // calls neither hold it up nor load before it (idle time can come before the first paint).
+      useFactory: () =>
+        lazyImplementation(
+          () =>
+            whenContentPainted()
+              .then(() => whenIdle())
+              .then(load),
+          c.forwarded,
+          c.sync,
+        ),
     };
   };
 }

@@ -41,3 +41,31 @@ export function afterNextFrame(limitMs = 100): Promise<void> {
       requestAnimationFrame(() => setTimeout(done, 0));
   });
 }
+
+/**
+ * Resolves once the page has painted its first content (Paint Timing's first contentful paint), at
+ * once where it already has or where paints are not reported, else after `limitMs`: for work that
+ * must not compete with the first screen, whichever screen that is.
+ */
+export function whenContentPainted(limitMs = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    if (
+      typeof PerformanceObserver === 'undefined' ||
+      !(PerformanceObserver.supportedEntryTypes ?? []).includes('paint')
+    )
+      return resolve();
+    const limit = setTimeout(done, limitMs);
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName(FIRST_CONTENTFUL_PAINT).length > 0) done();
+    });
+    function done(): void {
+      clearTimeout(limit);
+      observer.disconnect();
+      resolve();
+    }
+    // Buffered: a paint that came before the call is reported at once.
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
+
+const FIRST_CONTENTFUL_PAINT = 'first-contentful-paint';
