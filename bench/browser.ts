@@ -7,14 +7,12 @@ import {
   type Page,
 } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
-import { PRODUCTION_ORIGIN } from './build';
-import { productionFront } from './production-front';
+import { PRODUCTION_HOST, productionFront } from './production-front';
 
 export const CPU_SLOWDOWN = 4;
 
 export async function launchBrowser(): Promise<Browser> {
-  const host = new URL(PRODUCTION_ORIGIN).hostname;
-  const front = await productionFront(host);
+  const front = await productionFront();
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -24,7 +22,7 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-sync',
     // Only 127.0.0.1, where the bench's servers listen, resolves; the production build's intranet
     // address is the bench's TLS front there.
-    `--host-resolver-rules=MAP ${host} 127.0.0.1:${front.port}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`,
+    `--host-resolver-rules=MAP ${PRODUCTION_HOST} 127.0.0.1:${front.port}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: chromiumPath(), args });

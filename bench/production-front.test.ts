@@ -3,29 +3,27 @@ import { createServer, type Server } from 'node:http';
 import { request } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { productionFront, type ProductionFront } from './production-front';
+import { PRODUCTION_HOST as HOST, productionFront, type ProductionFront } from './production-front';
 
-const HOST = 'intranet.front-test.example';
+/** A request to the front for `HOST`, as a browser that resolves `HOST` to the front sends it. */
+const through = (front: ProductionFront, path: string) => ({
+  host: '127.0.0.1',
+  port: front.port,
+  servername: HOST,
+  path,
+  headers: { host: HOST },
+  rejectUnauthorized: false,
+});
 
-/** A GET over TLS to the front for `HOST`, as a browser that resolves `HOST` to the front sends it. */
+/** A GET over TLS through the front; resolves with the whole answer. */
 function get(front: ProductionFront, path: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: front.port,
-        servername: HOST,
-        path,
-        headers: { host: HOST },
-        rejectUnauthorized: false,
-      },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      },
-    );
+    const req = request(through(front, path), (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
     req.on('error', reject);
     req.end();
   });
@@ -39,7 +37,7 @@ describe('production front', { timeout: 10_000 }, () => {
   let finish: () => void = () => undefined;
 
   before(async () => {
-    front = await productionFront(HOST);
+    front = await productionFront();
     upstream = createServer((req, res) => {
       res.setHeader('content-type', 'text/plain');
       if (req.url === '/slow') {
@@ -72,24 +70,15 @@ describe('production front', { timeout: 10_000 }, () => {
     const release = front.forwardTo(upstreamPort);
     try {
       const firstBytes = new Promise<string>((resolve, reject) => {
-        const req = request(
-          {
-            host: '127.0.0.1',
-            port: front.port,
-            servername: HOST,
-            path: '/slow',
-            rejectUnauthorized: false,
-          },
-          (res) => {
-            res.setEncoding('utf8');
-            let body = '';
-            res.on('data', (chunk: string) => {
-              if (body === '') resolve(chunk);
-              body += chunk;
-              if (body === 'first half;') finish();
-            });
-          },
-        );
+        const req = request(through(front, '/slow'), (res) => {
+          res.setEncoding('utf8');
+          let body = '';
+          res.on('data', (chunk: string) => {
+            if (body === '') resolve(chunk);
+            body += chunk;
+            if (body === 'first half;') finish();
+          });
+        });
         req.on('error', reject);
         req.end();
       });

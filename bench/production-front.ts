@@ -5,6 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type Server } from 'node:tls';
 import { promisify } from 'node:util';
+import { PRODUCTION_ORIGIN } from './build';
+
+/** The host name built into the bench's production build, which the front serves. */
+export const PRODUCTION_HOST = new URL(PRODUCTION_ORIGIN).hostname;
 
 /**
  * The production build's intranet address served on this machine: a TLS server on 127.0.0.1 that
@@ -22,8 +26,8 @@ export interface ProductionFront {
 let started: Promise<ProductionFront> | null = null;
 
 /** The one front of this process, started on first use; it does not keep the process alive. */
-export function productionFront(host: string): Promise<ProductionFront> {
-  started ??= startFront(host);
+export function productionFront(): Promise<ProductionFront> {
+  started ??= startFront(PRODUCTION_HOST);
   return started;
 }
 

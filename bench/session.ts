@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startIntranet } from '../intranet/server';
 import { phoneContext } from './browser';
+import { PRODUCTION_ORIGIN } from './build';
 import { productionFront } from './production-front';
 
 export const DEMO = { username: 'demo', password: 'corvane' } as const;
@@ -36,11 +37,10 @@ export class BenchIntranet {
       uploadQuota: false,
       loginLimit: false,
     });
-    let release = () => undefined as void;
-    if (appUrl !== undefined && appUrl !== server.url) {
-      const front = await productionFront(new URL(appUrl).hostname);
-      release = front.forwardTo(Number(new URL(server.url).port));
-    }
+    const release =
+      appUrl === PRODUCTION_ORIGIN
+        ? (await productionFront()).forwardTo(Number(new URL(server.url).port))
+        : () => undefined;
     return new BenchIntranet(server.url, appUrl ?? server.url, async () => {
       release();
       await server.close();
