@@ -43,6 +43,10 @@ interface Capability<T extends object> {
   sync: (loaded: () => Promise<T>) => SyncMembers<T>;
 }
 
+let contentPainted: Promise<void> | undefined;
+/** One wait for the first contentful paint, shared by every capability. */
+const firstContentPainted = (): Promise<void> => (contentPainted ??= whenContentPainted());
+
 /** The provider of one capability, for the native apps or for a browser. */
 function capability<T extends object>(c: Capability<T>): (native: boolean) => Provider {
   return (native) => {
@@ -54,7 +58,7 @@ function capability<T extends object>(c: Capability<T>): (native: boolean) => Pr
       useFactory: () =>
         lazyImplementation(
           () =>
-            whenContentPainted()
+            firstContentPainted()
               .then(() => whenIdle())
               .then(load),
           c.forwarded,
