@@ -11,6 +11,7 @@ import {
   serveAnswer,
   shown,
   type AnswerMode,
+  type BodyMatch,
 } from './session';
 
 export const SEARCH_PATH = '/wp-json/tessApi/v1/searchApi';
@@ -416,19 +417,30 @@ async function measureScreen(page: Page, cdp: CDPSession, screen: Screen): Promi
   };
 }
 
-/** A screen whose one request is answered with the generated records. */
+/**
+ * A screen whose request is answered with the generated records (with `whenBody`, only the request
+ * whose body holds those values: its other requests on the path reach the stand-in's own route).
+ */
 function answeredBy(
   page: Page,
   intranet: BenchIntranet,
   path: string,
   body: (count: number) => string,
+  whenBody?: BodyMatch,
 ): Pick<Screen, 'answers' | 'serve'> {
   const bodies = new Map([SMALL, LARGE].map((n) => [n, body(n)]));
   let mode: AnswerMode | null = null;
   return {
     answers: async () => (mode = await answerModeFor(intranet, path, bodies.get(LARGE) ?? '[]')),
     serve: (count) =>
-      serveAnswer(page, intranet, mode ?? 'route', path, bodies.get(count) ?? body(count)),
+      serveAnswer(
+        page,
+        intranet,
+        mode ?? 'route',
+        path,
+        bodies.get(count) ?? body(count),
+        whenBody,
+      ),
   };
 }
 
@@ -474,26 +486,19 @@ function notificationsScreen(page: Page, intranet: BenchIntranet): Screen {
 }
 
 /**
- * The corporate section's category: its own documents are the generated ones (routed, as both of
- * the screen's requests share a path); its sub-categories come from the stand-in.
+ * The corporate section's category: its own documents are the generated ones (the request that
+ * asks for them only); its sub-categories come from the stand-in's route on the same path.
  */
 function categoryScreen(page: Page, intranet: BenchIntranet): Screen {
-  const bodies = new Map(
-    [SMALL, LARGE].map((n) => [n, JSON.stringify(documents(n, intranet.appUrl))]),
-  );
-  const pattern = `${intranet.appUrl}${TYPES_PATH.slice(1)}`;
   return {
     rows: CATEGORY_DOCUMENT_ROWS,
-    answers: () => Promise.resolve('route'),
-    serve: async (count) => {
-      await page.unroute(pattern);
-      const body = bodies.get(count) ?? '[]';
-      await page.route(pattern, (route) => {
-        const asked = route.request().postDataJSON() as { only_parent?: unknown } | null;
-        if (asked?.only_parent !== true) return route.fallback();
-        return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
-      });
-    },
+    ...answeredBy(
+      page,
+      intranet,
+      TYPES_PATH,
+      (n) => JSON.stringify(documents(n, intranet.appUrl)),
+      { only_parent: true },
+    ),
     lastText: (n) => documents(n, intranet.appUrl)[n - 1].file_name,
     open: homeSection(page, 'Documentación corporativa'),
     reset: () => backHome(page),
@@ -569,7 +574,7 @@ export function listRows(what: string, result: ListResult | Error): Row[] {
   const served =
     result.answers === 'fault'
       ? 'fault injection'
-      : 'Playwright routing (body over the stand-in’s request limit, or two answers on one path)';
+      : 'Playwright routing (body over the stand-in’s request limit)';
   const { render: r } = result;
   const scrolled = (s: ScrollReport) =>
     `${s.longTasks} long tasks, ${s.frames} frames in ${(s.durationMs / 1000).toFixed(1)} s, longest frame gap ${ms(s.longestGapMs)}; ${Math.round(s.coverage * 100)}% of the list scrolled; at most ${s.maxDomRows} rows in the page`;

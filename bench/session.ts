@@ -48,8 +48,11 @@ export class BenchIntranet {
     });
   }
 
-  /** Replaces the answer of `path` from now on; resolves to the HTTP status of the request. */
-  async fault(path: string, body: string): Promise<number> {
+  /**
+   * Replaces the answer of `path` from now on (with `whenBody`, only for requests whose JSON body
+   * holds those values); resolves to the HTTP status of the request.
+   */
+  async fault(path: string, body: string, whenBody?: BodyMatch): Promise<number> {
     await this.clearFaults();
     const response = await fetch(`${this.url}__test/faults`, {
       method: 'POST',
@@ -59,6 +62,7 @@ export class BenchIntranet {
         status: 200,
         body,
         contentType: 'application/json; charset=utf-8',
+        whenBody,
       }),
     });
     await response.body?.cancel();
@@ -75,24 +79,38 @@ export class BenchIntranet {
   }
 }
 
-/** Answers `path` with `body` from now on: through the stand-in, or by routing the page's request. */
+/** Fields a request's JSON body must hold for an answer to apply to it. */
+export type BodyMatch = Readonly<Record<string, string | number | boolean | null>>;
+
+const bodyMatches = (asked: unknown, match: BodyMatch): boolean =>
+  typeof asked === 'object' &&
+  asked !== null &&
+  Object.entries(match).every(([key, value]) => (asked as Record<string, unknown>)[key] === value);
+
+/**
+ * Answers `path` with `body` from now on (with `whenBody`, only requests whose JSON body holds
+ * those values): through the stand-in, or by routing the page's request.
+ */
 export async function serveAnswer(
   page: Page,
   intranet: BenchIntranet,
   mode: AnswerMode,
   path: string,
   body: string,
+  whenBody?: BodyMatch,
 ): Promise<void> {
   const pattern = `${intranet.appUrl}${path.slice(1)}`;
   await page.unroute(pattern);
   if (mode === 'route') {
     await intranet.clearFaults();
     await page.route(pattern, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
+      whenBody && !bodyMatches(route.request().postDataJSON(), whenBody)
+        ? route.fallback()
+        : route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
     );
     return;
   }
-  const status = await intranet.fault(path, body);
+  const status = await intranet.fault(path, body, whenBody);
   if (status !== 201) throw new Error(`POST __test/faults answered ${status}`);
 }
 

@@ -12,6 +12,7 @@ import {
 } from './helpers';
 
 const SEARCH = '/wp-json/tessApi/v1/searchApi';
+const TYPES = '/wp-json/tessApi/v1/getTypes';
 
 interface Logged {
   method: string;
@@ -69,6 +70,15 @@ describe('fault injection', () => {
     await addFault({ path: SEARCH, status: 500 });
     assert.equal((await callApi(server.url, 'searchApi', { search: 'x' })).status, 500);
     assert.equal((await callApi(server.url, 'getTypes', { taxonomy: 6 }, token)).status, 200);
+  });
+
+  test('whenBody limits a fault to requests whose body holds those values', async () => {
+    await addFault({ path: TYPES, body: '["documents"]', whenBody: { only_parent: true, id: 7 } });
+    const types = async (body: object) =>
+      (await (await callApi(server.url, 'getTypes', body, token)).json()) as unknown;
+    assert.deepEqual(await types({ id: 7, only_parent: true }), ['documents']);
+    for (const body of [{ id: 7 }, { id: 7, only_parent: 'true' }, { id: 8, only_parent: true }])
+      assert.notDeepEqual(await types(body), ['documents'], JSON.stringify(body));
   });
 
   test('drop closes the connection without an answer', async () => {
@@ -136,6 +146,8 @@ describe('fault injection', () => {
       { path: SEARCH, body: {} },
       { path: SEARCH, bodyBytesPerSecond: 0 },
       { path: SEARCH, body: '[]', answerBytesPerSecond: 0 },
+      { path: SEARCH, whenBody: [1] },
+      { path: SEARCH, whenBody: { id: { nested: 1 } } },
     ]) {
       assert.equal(
         (await postJson(`${server.url}__test/faults`, fault)).status,

@@ -16,7 +16,11 @@ export interface Fault {
   answerBytesPerSecond?: number;
   /** Applications left; undefined = unlimited. */
   times?: number;
+  /** Only requests whose JSON body holds each of these fields with this value (two answers on one path). */
+  whenBody?: Readonly<Record<string, Scalar>>;
 }
+
+type Scalar = string | number | boolean | null;
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
 
@@ -39,6 +43,10 @@ const isStatus = (v: unknown): v is number =>
 const isDelay = (v: unknown): v is number => typeof v === 'number' && v >= 0 && v <= MAX_DELAY_MS;
 const isRate = (v: unknown): v is number => typeof v === 'number' && v >= 1;
 const isTimes = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 1;
+const isScalar = (v: unknown): v is Scalar =>
+  v === null || ['string', 'number', 'boolean'].includes(typeof v);
+const isScalarRecord = (v: unknown): v is Record<string, Scalar> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every(isScalar);
 
 export function parseFault(fields: Fields): Fault {
   const path = fields['path'];
@@ -60,6 +68,7 @@ export function parseFault(fields: Fields): Fault {
     bodyBytesPerSecond: optional(fields, 'bodyBytesPerSecond', isRate, 'un número mayor que 0'),
     answerBytesPerSecond: optional(fields, 'answerBytesPerSecond', isRate, 'un número mayor que 0'),
     times: optional(fields, 'times', isTimes, 'un entero mayor que 0'),
+    whenBody: optional(fields, 'whenBody', isScalarRecord, 'un objeto de valores simples'),
   };
 }
 
@@ -74,6 +83,15 @@ function pathMatches(fault: Fault, url: string): boolean {
   }
 }
 
+function bodyMatches(fault: Fault, body: unknown): boolean {
+  if (fault.whenBody === undefined) return true;
+  if (typeof body !== 'object' || body === null) return false;
+  const fields = body as Record<string, unknown>;
+  return Object.entries(fault.whenBody).every(
+    ([key, value]) => Object.hasOwn(fields, key) && fields[key] === value,
+  );
+}
+
 /** Faults waiting to be applied, oldest first. */
 export class FaultTable {
   private faults: Fault[] = [];
@@ -86,9 +104,12 @@ export class FaultTable {
     this.faults = [];
   }
 
-  /** The oldest fault for `url` (path, path with query, or decoded path), counting one use of it. */
-  take(url: string): Fault | undefined {
-    const index = this.faults.findIndex((f) => pathMatches(f, url));
+  /**
+   * The oldest fault for `url` (path, path with query, or decoded path) and the request's parsed
+   * `body`, counting one use of it.
+   */
+  take(url: string, body: unknown): Fault | undefined {
+    const index = this.faults.findIndex((f) => pathMatches(f, url) && bodyMatches(f, body));
     if (index < 0) return undefined;
     const fault = this.faults[index];
     if (fault.times !== undefined) {

@@ -102,7 +102,7 @@ export function registerTestMode(app: FastifyInstance, deps: TestModeDeps): void
   app.addHook('preHandler', async (request, reply) => {
     if (request.url.startsWith(TEST_PREFIX) && !request.url.startsWith(`${TEST_PREFIX}big/`))
       return undefined;
-    const fault = faults.take(request.url);
+    const fault = faults.take(request.url, request.body);
     if (fault?.cutAnswer) cut.add(request);
     if (fault && (await applyFault(fault, request, reply, closing.signal))) return reply;
     return undefined;
