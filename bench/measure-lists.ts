@@ -1,4 +1,5 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { BodyValues } from '../intranet/testing/faults';
 import { CPU_SLOWDOWN, median, phoneContext, spread } from './browser';
 import { PRODUCTION_ORIGIN } from './build';
 import { longMainThreadTasks, type TraceEvent } from './main-thread-tasks';
@@ -11,7 +12,6 @@ import {
   serveAnswer,
   shown,
   type AnswerMode,
-  type BodyMatch,
 } from './session';
 
 export const SEARCH_PATH = '/wp-json/tessApi/v1/searchApi';
@@ -426,7 +426,7 @@ function answeredBy(
   intranet: BenchIntranet,
   path: string,
   body: (count: number) => string,
-  whenBody?: BodyMatch,
+  whenBody?: BodyValues,
 ): Pick<Screen, 'answers' | 'serve'> {
   const bodies = new Map([SMALL, LARGE].map((n) => [n, body(n)]));
   let mode: AnswerMode | null = null;

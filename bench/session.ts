@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startIntranet } from '../intranet/server';
+import { bodyHolds, type BodyValues } from '../intranet/testing/faults';
 import { phoneContext } from './browser';
 import { PRODUCTION_ORIGIN } from './build';
 import { productionFront } from './production-front';
@@ -52,7 +53,7 @@ export class BenchIntranet {
    * Replaces the answer of `path` from now on (with `whenBody`, only for requests whose JSON body
    * holds those values); resolves to the HTTP status of the request.
    */
-  async fault(path: string, body: string, whenBody?: BodyMatch): Promise<number> {
+  async fault(path: string, body: string, whenBody?: BodyValues): Promise<number> {
     await this.clearFaults();
     const response = await fetch(`${this.url}__test/faults`, {
       method: 'POST',
@@ -79,14 +80,6 @@ export class BenchIntranet {
   }
 }
 
-/** Fields a request's JSON body must hold for an answer to apply to it. */
-export type BodyMatch = Readonly<Record<string, string | number | boolean | null>>;
-
-const bodyMatches = (asked: unknown, match: BodyMatch): boolean =>
-  typeof asked === 'object' &&
-  asked !== null &&
-  Object.entries(match).every(([key, value]) => (asked as Record<string, unknown>)[key] === value);
-
 /**
  * Answers `path` with `body` from now on (with `whenBody`, only requests whose JSON body holds
  * those values): through the stand-in, or by routing the page's request.
@@ -97,14 +90,14 @@ export async function serveAnswer(
   mode: AnswerMode,
   path: string,
   body: string,
-  whenBody?: BodyMatch,
+  whenBody?: BodyValues,
 ): Promise<void> {
   const pattern = `${intranet.appUrl}${path.slice(1)}`;
   await page.unroute(pattern);
   if (mode === 'route') {
     await intranet.clearFaults();
     await page.route(pattern, (route) =>
-      whenBody && !bodyMatches(route.request().postDataJSON(), whenBody)
+      whenBody && !bodyHolds(route.request().postDataJSON(), whenBody)
         ? route.fallback()
         : route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
     );

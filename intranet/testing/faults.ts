@@ -17,10 +17,12 @@ export interface Fault {
   /** Applications left; undefined = unlimited. */
   times?: number;
   /** Only requests whose JSON body holds each of these fields with this value (two answers on one path). */
-  whenBody?: Readonly<Record<string, Scalar>>;
+  whenBody?: BodyValues;
 }
 
 type Scalar = string | number | boolean | null;
+/** Fields a request's JSON body must hold, with these values. */
+export type BodyValues = Readonly<Record<string, Scalar>>;
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
 
@@ -83,11 +85,11 @@ function pathMatches(fault: Fault, url: string): boolean {
   }
 }
 
-function bodyMatches(fault: Fault, body: unknown): boolean {
-  if (fault.whenBody === undefined) return true;
+/** Whether the parsed JSON `body` holds each of `values`' fields with its value. */
+export function bodyHolds(body: unknown, values: BodyValues): boolean {
   if (typeof body !== 'object' || body === null) return false;
   const fields = body as Record<string, unknown>;
-  return Object.entries(fault.whenBody).every(
+  return Object.entries(values).every(
     ([key, value]) => Object.hasOwn(fields, key) && fields[key] === value,
   );
 }
@@ -109,7 +111,9 @@ export class FaultTable {
    * `body`, counting one use of it.
    */
   take(url: string, body: unknown): Fault | undefined {
-    const index = this.faults.findIndex((f) => pathMatches(f, url) && bodyMatches(f, body));
+    const index = this.faults.findIndex(
+      (f) => pathMatches(f, url) && (f.whenBody === undefined || bodyHolds(body, f.whenBody)),
+    );
     if (index < 0) return undefined;
     const fault = this.faults[index];
     if (fault.times !== undefined) {
