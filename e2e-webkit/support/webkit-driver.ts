@@ -96,7 +96,9 @@ export async function startWebKitDriver(size: ScreenSize): Promise<WebKitDriver>
   const xvfb = await startXvfb(size);
   const port = await freePort();
   const driver = spawn(driverBinary, [`--port=${port}`, '--host=127.0.0.1'], {
-    env: { ...process.env, DISPLAY: xvfb.display },
+    // Without a GPU, WebKit composites through Mesa's software GL, whose rasterizer has crashed
+    // WebKit's compositor thread mid-scroll here; painting without compositing takes no GL path.
+    env: { ...process.env, DISPLAY: xvfb.display, WEBKIT_DISABLE_COMPOSITING_MODE: '1' },
     stdio: 'ignore',
   });
   const stop = async () => {
