@@ -141,7 +141,7 @@ describe('WordpressService', () => {
   it('reads a list answer as it arrives: first rows early, then all of them, bad entries dropped once', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const firsts: string[][] = [];
-    const docs = wp.search(user, 'x', (rows) => firsts.push(rows.map((d) => d.file_name)));
+    const docs = wp.search(user, 'x', (rows) => firsts.push(rows.map((d) => d.read().file_name)));
     const body = backend.expectOne(TESSARY_REST_API_URL + 'searchApi').stream();
     const names = Array.from({ length: 60 }, (_, i) => `d${i}`);
     const entry = (name: string) => JSON.stringify({ id: 1, file_name: name });
@@ -150,7 +150,7 @@ describe('WordpressService', () => {
     expect(firsts).toEqual([names.slice(0, 55)]);
     body.write(`${names.slice(55).map(entry).join(',')}]`);
     body.end();
-    expect((await docs).map((d) => d.file_name)).toEqual(names);
+    expect((await docs).map((d) => d.read().file_name)).toEqual(names);
     expect(firsts).toHaveLength(1);
     expect(warn.mock.calls.filter(([m]) => String(m).includes('wrong shape'))).toHaveLength(1);
     warn.mockRestore();

@@ -18,10 +18,11 @@ import {
   parseNotifications,
   parseProfile,
 } from './intranet-records-parse';
+import { HeldRecord, RecordPacker } from './packed-records';
 import { User } from '../session/user';
 
 /** Is given the first records of a list answer that is still arriving. */
-export type FirstRows<T> = (rows: T[]) => void;
+export type FirstRows<T> = (rows: HeldRecord<T>[]) => void;
 
 /**
  * The intranet's custom REST interface: one POST per route with the session's bearer token.
@@ -35,7 +36,6 @@ export class WordpressService {
   /** Emits each time a route refuses the session's token (401 or 403). */
   readonly refused$: Observable<void> = this.refusals.asObservable();
 
-  /** With `only_parent` false the category's sub-categories, with true its own documents. */
   /**
    * With `only_parent` false the category's sub-categories, with true its own documents; those
    * arrive as a stream and `first` is given the first of them before the whole answer is in.
@@ -46,13 +46,13 @@ export class WordpressService {
     taxonomy: Identifier,
     only_parent: true,
     first?: FirstRows<IntranetDocument>,
-  ): Promise<IntranetDocument[]>;
+  ): Promise<HeldRecord<IntranetDocument>[]>;
   async getTypes(
     user: User,
     taxonomy: Identifier,
     only_parent = false,
     first?: FirstRows<IntranetDocument>,
-  ): Promise<Category[] | IntranetDocument[]> {
+  ): Promise<Category[] | HeldRecord<IntranetDocument>[]> {
     const body = { taxonomy, only_parent };
     if (only_parent) return this.readList(user, 'getTypes', body, parseDocuments, first);
     return parseCategories(await this.read(user, 'getTypes', body));
@@ -66,7 +66,7 @@ export class WordpressService {
   getNotifications(
     user: User,
     first?: FirstRows<IntranetNotification>,
-  ): Promise<IntranetNotification[]> {
+  ): Promise<HeldRecord<IntranetNotification>[]> {
     return this.readList(user, 'getNotifications', {}, parseNotifications, first);
   }
 
@@ -80,7 +80,7 @@ export class WordpressService {
     search: string,
     first?: FirstRows<IntranetDocument>,
     signal?: AbortSignal,
-  ): Promise<IntranetDocument[]> {
+  ): Promise<HeldRecord<IntranetDocument>[]> {
     return this.readList(user, 'searchApi', { search }, parseDocuments, first, signal);
   }
 
@@ -119,7 +119,8 @@ export class WordpressService {
   /**
    * Reads a list answer as it arrives. Each batch of elements is read as records as it comes, so
    * the result and every check are those of reading the whole answer at once; `first` is given
-   * the records of the first batch that holds any, before the rest is read.
+   * the records of the first batch that holds any, before the rest is read. The records are
+   * packed as they come (a list can hold thousands), and read back where they are shown.
    */
   private async readList<T>(
     user: User,
@@ -128,8 +129,9 @@ export class WordpressService {
     parse: (body: unknown) => T[],
     first?: FirstRows<T>,
     signal?: AbortSignal,
-  ): Promise<T[]> {
-    const rows: T[] = [];
+  ): Promise<HeldRecord<T>[]> {
+    const packer = new RecordPacker();
+    const rows: HeldRecord<T>[] = [];
     const answer = await this.watched(
       this.http.postJsonArray(
         this.url(route),
@@ -138,13 +140,13 @@ export class WordpressService {
         (elements) => {
           const records = parse(elements);
           const isFirst = rows.length === 0;
-          for (const record of records) rows.push(record);
+          for (const record of records) rows.push(packer.pack(record));
           if (isFirst && first) first(rows.slice());
         },
         { signal },
       ),
     );
-    return answer.array ? rows : parse(answer.value);
+    return answer.array ? rows : parse(answer.value).map((record) => packer.pack(record));
   }
 
   /** Passes the request's outcome on, telling `refused$` about a refused token. */

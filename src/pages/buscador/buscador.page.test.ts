@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { NavigationRegistry } from '../../navigation/navigation-registry.service';
 import { DocumentOpenerService } from '../../documents/document-opener.service';
 import { IntranetDocument } from '../../intranet-client/intranet-records';
+import { HeldRecord, RecordPacker } from '../../intranet-client/packed-records';
 import { WordpressService } from '../../intranet-client/wordpress.service';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { AuthenticationService } from '../../session/authentication.service';
@@ -15,19 +16,21 @@ import { BuscadorPage } from './buscador.page';
 
 interface SearchCall {
   text: string;
-  answer: Deferred<IntranetDocument[]>;
-  first?: (rows: IntranetDocument[]) => void;
+  answer: Deferred<HeldRecord<IntranetDocument>[]>;
+  first?: (rows: HeldRecord<IntranetDocument>[]) => void;
   signal?: AbortSignal;
 }
 
-const doc = (file_name: string): IntranetDocument => ({
-  id: file_name,
-  file: `https://x/${file_name}.pdf`,
-  extension: 'pdf',
-  file_name,
-  file_modified: '2024-01-01',
-  file_size: '',
-});
+const packer = new RecordPacker();
+const doc = (file_name: string): HeldRecord<IntranetDocument> =>
+  packer.pack({
+    id: file_name,
+    file: `https://x/${file_name}.pdf`,
+    extension: 'pdf',
+    file_name,
+    file_modified: '2024-01-01',
+    file_size: '',
+  });
 
 function mount() {
   const calls: SearchCall[] = [];
@@ -51,10 +54,10 @@ function mount() {
           search: (
             _user: unknown,
             text: string,
-            first?: (rows: IntranetDocument[]) => void,
+            first?: (rows: HeldRecord<IntranetDocument>[]) => void,
             signal?: AbortSignal,
           ) => {
-            const answer = deferred<IntranetDocument[]>();
+            const answer = deferred<HeldRecord<IntranetDocument>[]>();
             calls.push({ text, answer, first, signal });
             return answer.promise;
           },

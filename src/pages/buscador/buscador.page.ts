@@ -34,6 +34,7 @@ import { AuthenticationService } from '../../session/authentication.service';
 import { devLog } from '../../dev-log';
 import { SEARCH_FORM } from '../../documents/document-opener.service';
 import { IntranetDocument } from '../../intranet-client/intranet-records';
+import { HeldRecord } from '../../intranet-client/packed-records';
 import { OverlaysService } from '../../overlays/overlays.service';
 import { WordpressService } from '../../intranet-client/wordpress.service';
 import { activePageReporter } from '../active-page';
@@ -76,18 +77,21 @@ export class BuscadorPage extends DocumentOpeningScreen {
       initialValue: this.search_form.valid,
     },
   );
-  protected readonly resultados = signal<readonly IntranetDocument[]>([]);
+  protected readonly resultados = signal<readonly HeldRecord<IntranetDocument>[]>([]);
   protected readonly noResult = signal(false);
   protected readonly documentRowHeight = DOCUMENT_ROW_HEIGHT;
   /** The document rows' labels, read once per language for every row. */
   protected readonly texts = computed(() => documentRowTexts(this.catalogue));
   private readonly renderer = inject(Renderer2);
   /** The result rows, painted by plain code; a new language paints them again. */
-  protected readonly documentRows = computed<RowPainter<IntranetDocument>>(() => {
+  protected readonly documentRows = computed<RowPainter<HeldRecord<IntranetDocument>>>(() => {
     const labels = this.texts();
     return {
       formOf: () => 'document',
-      paint: () => paintDocumentRow(this.renderer, labels, (doc) => this.openDocument(doc)),
+      paint: () => {
+        const row = paintDocumentRow(this.renderer, labels, (doc) => this.openDocument(doc));
+        return { nodes: row.nodes, show: (held) => row.show(held.read()) };
+      },
     };
   });
 
@@ -113,7 +117,10 @@ export class BuscadorPage extends DocumentOpeningScreen {
   /** The search under way; a newer one aborts it, so only the newest fills the results. */
   private running: AbortController | null = null;
   /** What the last search that answered in full left on screen. */
-  private answered: { resultados: readonly IntranetDocument[]; noResult: boolean } = {
+  private answered: {
+    resultados: readonly HeldRecord<IntranetDocument>[];
+    noResult: boolean;
+  } = {
     resultados: [],
     noResult: false,
   };

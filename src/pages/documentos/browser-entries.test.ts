@@ -1,6 +1,6 @@
-import { noticeRow } from '../../components/document-row/document-display';
 import { Category, IntranetDocument } from '../../intranet-client/intranet-records';
-import { BrowserContent, BrowserEntry, browserEntries } from './browser-entries';
+import { RecordInMemory } from '../../intranet-client/packed-records';
+import { BrowserContent, BrowserEntry, browserEntries, entryKey } from './browser-entries';
 
 const doc = (name: string): IntranetDocument => ({
   id: name,
@@ -26,9 +26,9 @@ function labels(content: Partial<BrowserContent>): string[] {
       case 'video':
         return `video ${entry.video.file_name}`;
       case 'document':
-        return entry.document.file_name;
+        return entry.document.read().file_name;
       case 'notice':
-        return `notice ${entry.row.notice.titulo}`;
+        return `notice ${entry.notice.read().titulo}`;
     }
   };
   return browserEntries({
@@ -45,8 +45,8 @@ describe('document browser rows', () => {
   const categories = [category(1, false, 'a', 'b'), category(2, true, 'x'), category(3, false)];
 
   it('puts expanded categories’ documents under them, then the own documents and notifications', () => {
-    const notice = noticeRow({
-      leida_app: 0,
+    const notice = new RecordInMemory({
+      leida_app: 0 as const,
       titulo: 'n',
       contenido: '',
       fecha_envio: '',
@@ -56,7 +56,7 @@ describe('document browser rows', () => {
       labels({
         categories,
         hide: { 1: true, 3: true },
-        documents: [doc('own')],
+        documents: [new RecordInMemory(doc('own'))],
         notices: [notice],
       }),
     ).toEqual(['c1+', 'a', 'b', 'c2', 'c3+', 'own', 'notice n']);
@@ -72,4 +72,11 @@ describe('document browser rows', () => {
       'video x',
       'c3',
     ]));
+
+  it('keys a category’s document under the same object each time the rows are made', () => {
+    const content = { categories, videos: false, hide: { 1: true }, documents: [], notices: [] };
+    const keys = () => browserEntries(content).map(entryKey);
+    expect(keys()).toEqual(keys());
+    expect(keys()[1]).toBe(keys()[1]);
+  });
 });

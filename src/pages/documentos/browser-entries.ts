@@ -1,19 +1,20 @@
-import { NoticeRow } from '../../components/document-row/document-display';
 import { DOCUMENT_ROW_HEIGHT } from '../../components/document-row/document-row-painter';
 import {
   Category,
   Identifier,
   IntranetDocument,
+  IntranetNotification,
   VideoEntry,
 } from '../../intranet-client/intranet-records';
+import { HeldRecord, RecordInMemory } from '../../intranet-client/packed-records';
 
 /** One line of the document browser's row list, in the order shown. */
 export type BrowserEntry =
   | { kind: 'category'; category: Category; expanded: boolean }
   | { kind: 'video-category'; category: Category; expanded: boolean }
   | { kind: 'video'; video: VideoEntry }
-  | { kind: 'document'; document: IntranetDocument }
-  | { kind: 'notice'; row: NoticeRow };
+  | { kind: 'document'; document: HeldRecord<IntranetDocument> }
+  | { kind: 'notice'; notice: HeldRecord<IntranetNotification> };
 
 export interface BrowserContent {
   /** The category rows; empty on a tile screen, whose categories are tiles. */
@@ -21,8 +22,17 @@ export interface BrowserContent {
   /** Whether the categories are video tutorials, whose documents are videos. */
   videos: boolean;
   hide: Readonly<Record<string, boolean>>;
-  documents: readonly IntranetDocument[];
-  notices: readonly NoticeRow[];
+  documents: readonly HeldRecord<IntranetDocument>[];
+  notices: readonly HeldRecord<IntranetNotification>[];
+}
+
+/** A category's documents held for its rows: the same holder for the same document each time. */
+const heldDocuments = new WeakMap<IntranetDocument, HeldRecord<IntranetDocument>>();
+
+function held(document: IntranetDocument): HeldRecord<IntranetDocument> {
+  let holder = heldDocuments.get(document);
+  if (holder === undefined) heldDocuments.set(document, (holder = new RecordInMemory(document)));
+  return holder;
 }
 
 /**
@@ -42,11 +52,12 @@ export function browserEntries(content: BrowserContent): BrowserEntry[] {
       const open = !category.tiene_catalogo && expanded(category.id);
       entries.push({ kind: 'category', category, expanded: open });
       if (open)
-        for (const document of category.documents) entries.push({ kind: 'document', document });
+        for (const document of category.documents)
+          entries.push({ kind: 'document', document: held(document) });
     }
   }
   for (const document of content.documents) entries.push({ kind: 'document', document });
-  for (const row of content.notices) entries.push({ kind: 'notice', row });
+  for (const notice of content.notices) entries.push({ kind: 'notice', notice });
   return entries;
 }
 
@@ -61,7 +72,7 @@ export function entryKey(entry: BrowserEntry): object {
     case 'document':
       return entry.document;
     case 'notice':
-      return entry.row;
+      return entry.notice;
   }
 }
 

@@ -1,5 +1,5 @@
 import { Renderer2 } from '@angular/core';
-import { DocumentRowTexts } from '../../components/document-row/document-display';
+import { DocumentRowTexts, noticeRow } from '../../components/document-row/document-display';
 import { paintDocumentRow } from '../../components/document-row/document-row-painter';
 import type { RowPainter } from '../../components/virtual-rows/virtual-rows.component';
 import { IntranetDocument } from '../../intranet-client/intranet-records';
@@ -20,7 +20,7 @@ export function browserRowPainter(
         return {
           nodes: row.nodes,
           show: (entry) => {
-            if (entry.kind === 'document') row.show(entry.document);
+            if (entry.kind === 'document') row.show(entry.document.read());
           },
         };
       }
@@ -28,7 +28,7 @@ export function browserRowPainter(
       return {
         nodes: row.nodes,
         show: (entry) => {
-          if (entry.kind === 'notice') row.show(entry.row);
+          if (entry.kind === 'notice') row.show(noticeRow(entry.notice.read()));
         },
       };
     },

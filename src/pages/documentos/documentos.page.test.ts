@@ -13,6 +13,7 @@ import {
   parseDocuments,
   parseNotifications,
 } from '../../intranet-client/intranet-records-parse';
+import { RecordPacker } from '../../intranet-client/packed-records';
 import { User } from '../../session/user';
 import { WordpressService } from '../../intranet-client/wordpress.service';
 import { settle } from '../../testing/async';
@@ -21,6 +22,16 @@ import { demoUser } from '../../testing/demo-user';
 import { FakeOverlays } from '../../testing/fake-overlays';
 import { DocumentosParams } from '../home/home-sections';
 import { DocumentosPage } from './documentos.page';
+
+/** Reads a list answer as the real service does: its records, packed. */
+const packed =
+  <T>(parse: (body: unknown) => T[]) =>
+  (body: unknown) => {
+    const packer = new RecordPacker();
+    return parse(body).map((record) => packer.pack(record));
+  };
+const readDocuments = packed(parseDocuments);
+const readNotifications = packed(parseNotifications);
 
 interface Call {
   what: string;
@@ -44,12 +55,12 @@ class Intranet {
   getTypes = (_u: User, id: unknown, onlyParent: boolean, first?: (rows: never[]) => void) =>
     this.call<unknown[]>(
       `getTypes ${id} ${onlyParent}`,
-      onlyParent ? parseDocuments : parseCategories,
+      onlyParent ? readDocuments : parseCategories,
       first,
     );
   getTutorials = (_u: User, id?: unknown) => this.call(`getTutorials ${id}`, parseCategories);
   getNotifications = (_u: User, first?: (rows: never[]) => void) =>
-    this.call('getNotifications', parseNotifications, first);
+    this.call('getNotifications', readNotifications, first);
   answer(what: string, value: unknown): void {
     this.find(what).resolve(value);
   }
@@ -172,7 +183,7 @@ describe('document browser loading', () => {
     intranet.answer('getTypes 3 true', [{ id: 1, file: 'https://x/a.pdf', file_name: 'A' }]);
     await settle();
     expect(wait).toEqual({ shown: 1, ended: 1 });
-    expect(page.parent_documents().map((d) => d.file_name)).toEqual(['A']);
+    expect(page.parent_documents().map((d) => d.read().file_name)).toEqual(['A']);
     intranet.answer('getTypes 3 false', [
       { id: '13', name: 'Tarifas', tiene_catalogo: '', documents: [] },
     ]);
@@ -230,28 +241,28 @@ describe('document browser loading', () => {
       'notifications that arrive',
       { data: 'NOTIFICATION' },
       'getNotifications',
-      parseNotifications,
+      readNotifications,
       true,
     ],
     [
       'notifications that break off',
       { data: 'NOTIFICATION' },
       'getNotifications',
-      parseNotifications,
+      readNotifications,
       false,
     ],
     [
       'category documents that arrive',
       { data: 'G', id: 3 },
       'getTypes 3 true',
-      parseDocuments,
+      readDocuments,
       true,
     ],
     [
       'category documents that break off',
       { data: 'G', id: 3 },
       'getTypes 3 true',
-      parseDocuments,
+      readDocuments,
       false,
     ],
   ])(
@@ -260,8 +271,8 @@ describe('document browser loading', () => {
       const { intranet, page, wait } = mount(params);
       const rows = () =>
         what === 'getNotifications'
-          ? page.notifications().map((n) => n.titulo)
-          : page.parent_documents().map((d) => d.file_name);
+          ? page.notifications().map((n) => n.read().titulo)
+          : page.parent_documents().map((d) => d.read().file_name);
       const record = (name: string) => (what === 'getNotifications' ? { titulo: name } : doc(name));
       await settle();
       intranet.answerFirst(what, [record('a'), record('b')], read);

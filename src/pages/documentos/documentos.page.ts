@@ -19,11 +19,7 @@ import { Platform } from '@ionic/angular/platform';
 import { CatalogueService } from '../../languages/catalogue.service';
 import { TranslatePipe } from '../../languages/translate.pipe';
 import { DEFAULT_CATEGORY_IMAGE, VIDEO_HOST_URL } from '../../config';
-import {
-  documentRowTexts,
-  documentIcon,
-  noticeRow,
-} from '../../components/document-row/document-display';
+import { documentRowTexts, documentIcon } from '../../components/document-row/document-display';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import {
   VirtualRowDirective,
@@ -43,6 +39,7 @@ import {
   IntranetNotification,
   VideoEntry,
 } from '../../intranet-client/intranet-records';
+import { HeldRecord } from '../../intranet-client/packed-records';
 import { progressiveChunks } from '../../intranet-client/row-chunks';
 import { WaitIndicator } from '../../overlays/wait-indicator';
 import { WordpressService } from '../../intranet-client/wordpress.service';
@@ -108,8 +105,8 @@ export class DocumentosPage extends DocumentOpeningScreen implements OnInit {
   protected readonly subHeader = computed(() => this.heading().subHeader);
   readonly page = signal<'VIDEO' | undefined>(undefined);
   readonly subCategories = signal<readonly Category[]>([]);
-  readonly parent_documents = signal<readonly IntranetDocument[]>([]);
-  readonly notifications = signal<readonly IntranetNotification[]>([]);
+  readonly parent_documents = signal<readonly HeldRecord<IntranetDocument>[]>([]);
+  readonly notifications = signal<readonly HeldRecord<IntranetNotification>[]>([]);
   readonly hide = signal<Readonly<Record<string, boolean>>>({});
   readonly notiResult = signal(false);
   private pageLoading: WaitIndicator | null = null;
@@ -118,14 +115,13 @@ export class DocumentosPage extends DocumentOpeningScreen implements OnInit {
   protected readonly categoryChunks = progressiveChunks(
     computed(() => (this.view() === 'box' ? this.subCategories() : [])),
   );
-  private readonly notices = computed(() => this.notifications().map(noticeRow));
   protected readonly entries = computed(() =>
     browserEntries({
       categories: this.view() === 'box' ? [] : this.subCategories(),
       videos: this.page() === 'VIDEO',
       hide: this.hide(),
       documents: this.parent_documents(),
-      notices: this.notices(),
+      notices: this.notifications(),
     }),
   );
   protected readonly entryKey = entryKey;

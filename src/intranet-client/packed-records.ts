@@ -1,0 +1,73 @@
+/**
+ * One record of a list, read back when it is needed. Long list answers keep their records as JSON
+ * bytes in array buffers, outside the JavaScript heap: thousands of records held as objects and
+ * strings grow the heap by megabytes, which has the engine run a full, memory-reducing collection
+ * some seconds later, in the middle of the scroll through them.
+ */
+export interface HeldRecord<T> {
+  /** The record; a packed one is decoded afresh on each call, so read it once per use. */
+  read(): T;
+}
+
+/** A record kept as it is, for lists short enough to hold as objects. */
+export class RecordInMemory<T> implements HeldRecord<T> {
+  constructor(private readonly value: T) {}
+
+  read(): T {
+    return this.value;
+  }
+}
+
+const decoder = new TextDecoder();
+
+/** A record kept as its JSON bytes in a buffer of its packer. */
+class PackedRecord<T> implements HeldRecord<T> {
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly start: number,
+    private readonly end: number,
+  ) {}
+
+  read(): T {
+    return JSON.parse(decoder.decode(this.bytes.subarray(this.start, this.end))) as T;
+  }
+}
+
+/** The packer's first buffer, for short lists; each next is twice as large, up to the most. */
+const FIRST_BUFFER_BYTES = 4 * 1024;
+const MOST_BUFFER_BYTES = 64 * 1024;
+
+/**
+ * Packs records of plain JSON values (texts, finite numbers, booleans, null, arrays and objects of
+ * them) as UTF-8 JSON into buffers it fills one after another (a record larger than a buffer has
+ * one of its own); each record reads back equal to the one packed.
+ */
+export class RecordPacker {
+  private readonly encoder = new TextEncoder();
+  private buffer = new Uint8Array(0);
+  private used = 0;
+
+  pack<T>(record: T): HeldRecord<T> {
+    const json = JSON.stringify(record);
+    let written = this.write(json);
+    if (written < 0) {
+      const size = Math.min(
+        MOST_BUFFER_BYTES,
+        Math.max(FIRST_BUFFER_BYTES, this.buffer.length * 2),
+      );
+      // A UTF-16 unit never takes more than three bytes.
+      this.buffer = new Uint8Array(Math.max(size, json.length * 3));
+      this.used = 0;
+      written = this.write(json);
+    }
+    const start = this.used;
+    this.used += written;
+    return new PackedRecord<T>(this.buffer, start, this.used);
+  }
+
+  /** Writes `json` after the used bytes; the bytes written, or -1 when it did not fit. */
+  private write(json: string): number {
+    const { read, written } = this.encoder.encodeInto(json, this.buffer.subarray(this.used));
+    return read === json.length ? written : -1;
+  }
+}
