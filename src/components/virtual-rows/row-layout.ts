@@ -38,15 +38,25 @@ function rowBelow(offsets: Float64Array, y: number): number {
 }
 
 /**
- * The rows that show any part of the stretch from `top` to `bottom`. Past either end the stretch
- * is cut to the rows there are; an empty stretch still holds the row at `top`.
+ * The rows that show any part of the stretch from `top` to `bottom`, written into `into` (a list
+ * that scrolls asks every frame). Past either end the stretch is cut to the rows there are; an
+ * empty stretch still holds the row at `top`.
  */
-export function rowsBetween(offsets: Float64Array, top: number, bottom: number): RowRange {
+export function rowsBetween(
+  offsets: Float64Array,
+  top: number,
+  bottom: number,
+  into: RowRange = { start: 0, end: 0 },
+): RowRange {
   const count = offsets.length - 1;
-  if (count <= 0) return { start: 0, end: 0 };
+  if (count <= 0) {
+    into.start = into.end = 0;
+    return into;
+  }
   const start = Math.min(rowBelow(offsets, Math.max(0, top)), count - 1);
-  const end = Math.max(start + 1, Math.min(count, rowBelow(offsets, bottom - 0.5) + 1));
-  return { start, end };
+  into.start = start;
+  into.end = Math.max(start + 1, Math.min(count, rowBelow(offsets, bottom - 0.5) + 1));
+  return into;
 }
 
 /**

@@ -78,6 +78,8 @@ interface Slot<T> {
   index: number;
   /** The key of the row it shows; null while it waits, out of the page, for a row. */
   key: object | null;
+  /** The render that last found its row among those to show. */
+  stamp: number;
   /** Its place among the slots in the page at the last render; -1 out of the page. */
   at: number;
   /** The painter's form of its rows (null for a view of the template) and their kind. */
@@ -210,9 +212,14 @@ export class VirtualRowsComponent<T> {
   private paint: RowPainter<T> | null = null;
 
   /** The visible stretch of the scrolling area, in the list's own coordinates. */
-  private view = { top: 0, height: globalThis.innerHeight || 800 };
+  private readonly view = { top: 0, height: globalThis.innerHeight || 800 };
   /** The rows built: always those in view, and at most `GROW_PER_FRAME` more a frame beyond. */
-  private built: RowRange = { start: 0, end: 0 };
+  private readonly built: RowRange = { start: 0, end: 0 };
+  /** The rows in view and those within reach, as `place` last counted them. */
+  private readonly need: RowRange = { start: 0, end: 0 };
+  private readonly want: RowRange = { start: 0, end: 0 };
+  /** Places the rows in an animation frame, growing them beyond the view. */
+  private readonly placeInFrame = () => this.place(true);
   private growing = 0;
   /** Where the view stood at the last frame that built rows beyond it. */
   private grownFrom = 0;
@@ -240,7 +247,11 @@ export class VirtualRowsComponent<T> {
   /** Slots in the page, in list order; slots set free wait out of the page in `spare`. */
   private slots: Slot<T>[] = [];
   private spare: Slot<T>[] = [];
-  private readonly slotOfKey = new Map<object, Slot<T>>();
+  /** Buffers of `render`, kept from one render to the next. */
+  private indexes: number[] = [];
+  private freed: Slot<T>[] = [];
+  private ordered: Slot<T>[] = [];
+  private renders = 0;
   private readonly slotOfElement = new Map<Element, Slot<T>>();
 
   constructor() {
@@ -271,7 +282,6 @@ export class VirtualRowsComponent<T> {
       this.scroller?.removeEventListener('scroll', onScroll);
       this.resizes?.disconnect();
       this.slotOfElement.clear();
-      this.slotOfKey.clear();
     });
   }
 
@@ -303,7 +313,6 @@ export class VirtualRowsComponent<T> {
       this.outlet().clear();
       this.slots = [];
       this.spare = [];
-      this.slotOfKey.clear();
       this.slotOfElement.clear();
       this.resizes?.disconnect();
       if (this.scroller) this.resizes?.observe(this.scroller);
@@ -328,8 +337,13 @@ export class VirtualRowsComponent<T> {
   private place(grow: boolean): void {
     const { offsets, view, built } = this;
     const margin = view.height * OVERSCAN;
-    const need = rowsBetween(offsets, view.top, view.top + view.height);
-    const want = rowsBetween(offsets, view.top - margin, view.top + view.height + margin);
+    const need = rowsBetween(offsets, view.top, view.top + view.height, this.need);
+    const want = rowsBetween(
+      offsets,
+      view.top - margin,
+      view.top + view.height + margin,
+      this.want,
+    );
     // While the view jumps further than the rows built beyond it reach, building them is wasted.
     const jumping = Math.abs(view.top - this.grownFrom) > margin;
     const step = grow && !jumping ? GROW_PER_FRAME : 0;
@@ -346,23 +360,23 @@ export class VirtualRowsComponent<T> {
       this.passing = moved >= view.height;
       if (this.passing) this.leaping = true;
     }
-    let next: RowRange;
-    if (leapt || built.end < need.start || built.start > need.end) next = need;
-    else
-      next = {
-        start: Math.max(want.start, Math.min(need.start, built.start) - step),
-        end: Math.min(want.end, Math.max(need.end, built.end) + step),
-      };
+    let start = need.start;
+    let end = need.end;
+    if (!(leapt || built.end < need.start || built.start > need.end)) {
+      start = Math.max(want.start, Math.min(need.start, built.start) - step);
+      end = Math.min(want.end, Math.max(need.end, built.end) + step);
+    }
     if (this.passing) {
       this.passingRows = Math.max(this.passingRows, need.end - need.start);
-      next = { start: need.start, end: Math.min(this.list.length, need.start + this.passingRows) };
+      end = Math.min(this.list.length, need.start + this.passingRows);
     } else this.passingRows = 0;
-    this.built = next;
+    built.start = start;
+    built.end = end;
     // Placeholders become rows in animation frames alone: the scroll event before one adds none.
     this.render(grow ? REVEALS_PER_FRAME : 0);
     if (grow) this.growing = 0;
-    if (this.growing === 0 && (this.passing || this.unrevealed > 0 || !sameRange(next, want)))
-      this.growing = requestAnimationFrame(() => this.place(true));
+    if (this.growing === 0 && (this.passing || this.unrevealed > 0 || !sameRange(built, want)))
+      this.growing = requestAnimationFrame(this.placeInFrame);
   }
 
   private isKept(key: object): boolean {
@@ -375,6 +389,9 @@ export class VirtualRowsComponent<T> {
    * it is out of range (placed at its own offset). A row shown before keeps its element; the
    * others take the elements of rows that left, and only their views are checked. Placeholders
    * become rows, `reveals` of them at most, unless the view still leaps.
+   *
+   * It runs in every scroll event and frame: it works in buffers kept from one render to the next
+   * and allocates nothing of its own, so scrolling leaves no garbage for the collector.
    */
   private render(reveals = REVEALS_PER_FRAME): void {
     const window = this.window().nativeElement;
@@ -386,33 +403,38 @@ export class VirtualRowsComponent<T> {
     if (top !== this.windowTop) window.style.transform = `translateY(${(this.windowTop = top)}px)`;
     if (!this.template && !this.paint) return;
 
-    const indexes: number[] = [];
-    for (let i = start; i < end && i < count; i++) indexes.push(i);
+    const indexes = this.indexes;
+    let shownCount = 0;
     const focused = this.focusedKey === null ? -1 : this.keys.indexOf(this.focusedKey);
-    if (focused >= 0 && focused < start) indexes.unshift(focused);
-    else if (focused >= end) indexes.push(focused);
+    if (focused >= 0 && focused < start) indexes[shownCount++] = focused;
+    for (let i = start; i < end && i < count; i++) indexes[shownCount++] = i;
+    if (focused >= end) indexes[shownCount++] = focused;
 
     // Slots whose row is still shown keep it; the others are handed, in page order, to the rows
-    // coming in, and leave the page only when no row takes them.
-    const wanted = new Set<object>();
-    for (const i of indexes) wanted.add(this.keys[i]);
-    const freed: Slot<T>[] = [];
-    // A placeholder holds no row of its own: while the view leaps, it goes to the row that comes
-    // at its place in the page, and no element moves.
-    const free = (slot: Slot<T>) =>
-      slot.key === null || !wanted.has(slot.key) || (this.passing && slot.passing);
-    for (const slot of this.slots)
-      if (free(slot)) {
-        if (slot.key !== null) this.slotOfKey.delete(slot.key);
+    // coming in, and leave the page only when no row takes them. A placeholder holds no row of
+    // its own: while the view leaps, it goes to the row that comes at its place in the page, and
+    // no element moves.
+    const stamp = ++this.renders;
+    for (let j = 0; j < shownCount; j++) {
+      const slot = this.slotShowing(this.keys[indexes[j]]);
+      if (slot !== null) slot.stamp = stamp;
+    }
+    const freed = this.freed;
+    for (let k = 0; k < this.slots.length; k++) {
+      const slot = this.slots[k];
+      if (slot.key === null || slot.stamp !== stamp || (this.passing && slot.passing)) {
         slot.key = null;
         freed.push(slot);
       }
-    const ordered: Slot<T>[] = [];
+    }
+    const ordered = this.ordered;
+    let placed = 0;
     this.unrevealed = 0;
-    for (const i of indexes) {
+    for (let j = 0; j < shownCount; j++) {
+      const i = indexes[j];
       const key = this.keys[i];
-      let slot = this.slotOfKey.get(key);
-      if (slot === undefined) {
+      let slot = this.slotShowing(key);
+      if (slot === null) {
         // A painted row writes any row of its form: it takes the first slot of that form, in page
         // order, so rows replaced together keep their places. A view takes a slot of the row's
         // kind, which only takes the row's texts; a view of another kind is rebuilt only once the
@@ -420,19 +442,17 @@ export class VirtualRowsComponent<T> {
         const row = this.list[i];
         const form = this.paint?.formOf(row) ?? null;
         const kind = this.kindOf(row);
-        const ofForm = (slot: Slot<T>) => slot.form === form;
-        const fits = form === null ? (slot: Slot<T>) => ofForm(slot) && slot.kind === kind : ofForm;
-        const rebuild = form === null && this.slotOfElement.size >= indexes.length * SLOTS_PER_ROW;
+        const rebuild = form === null && this.slotOfElement.size >= shownCount * SLOTS_PER_ROW;
         slot =
-          (this.passing ? null : take(this.spare, (slot) => slot.row === row)) ??
-          take(freed, fits) ??
-          take(this.spare, fits) ??
-          (rebuild ? (take(freed, ofForm) ?? take(this.spare, ofForm)) : null) ??
+          (this.passing ? null : takeShowing(this.spare, row)) ??
+          takeFitting(freed, form, kind) ??
+          takeFitting(this.spare, form, kind) ??
+          (rebuild ? (takeOfForm(freed, form) ?? takeOfForm(this.spare, form)) : null) ??
           this.create(form, kind);
         slot.key = key;
         slot.kind = kind;
-        this.slotOfKey.set(key, slot);
       }
+      slot.stamp = stamp;
       let placeholder = this.passing;
       if (!placeholder && slot.passing) placeholder = reveals-- <= 0;
       if (key === this.focusedKey) placeholder = false;
@@ -443,27 +463,49 @@ export class VirtualRowsComponent<T> {
         i < start || i >= end ? this.offsets[i] - this.offsets[start] : null,
         placeholder,
       );
-      ordered.push(slot);
+      ordered[placed++] = slot;
     }
-    for (const slot of freed) this.release(slot);
+    ordered.length = placed;
+    for (let k = 0; k < freed.length; k++) this.release(freed[k]);
+    freed.length = 0;
     // An element moved in the page has its whole row styled again: the most that are already in
     // order stay, the focused row always (moving it would lose the focus), and the others move.
-    const focusedSlot = this.focusedKey && this.slotOfKey.get(this.focusedKey);
-    const kept = keptInPlace(
-      ordered.map((slot) => slot.at),
-      focusedSlot ? ordered.indexOf(focusedSlot) : -1,
-    );
+    // While the list scrolls, the rows in the page are already in order: nothing is worked out.
+    let rising = true;
+    for (let j = 0, last = -1; j < ordered.length && rising; j++) {
+      const at = ordered[j].at;
+      if (at >= 0) {
+        rising = at > last;
+        last = at;
+      }
+    }
+    const kept = rising
+      ? null
+      : keptInPlace(
+          ordered.map((slot) => slot.at),
+          this.focusedKey === null ? -1 : ordered.findIndex((slot) => slot.key === this.focusedKey),
+        );
     // From the last row up, each row that moves goes just before the row after it.
     let after: Element | null = null;
     for (let j = ordered.length - 1; j >= 0; j--) {
       const slot = ordered[j];
       const element = slot.element;
+      const stays = kept === null ? slot.at >= 0 : kept[j];
       const inPlace = element.parentNode === window && element.nextElementSibling === after;
-      if (!kept[j] && !inPlace) window.insertBefore(element, after);
+      if (!stays && !inPlace) window.insertBefore(element, after);
       slot.at = j;
       after = element;
     }
+    // The slots in the page now are those in `ordered`; the last render's buffer takes the next.
+    this.ordered = this.slots;
     this.slots = ordered;
+  }
+
+  /** The slot in the page that shows the row of `key`, if one does (the slots are a screenful). */
+  private slotShowing(key: object): Slot<T> | null {
+    const slots = this.slots;
+    for (let k = 0; k < slots.length; k++) if (slots[k].key === key) return slots[k];
+    return null;
   }
 
   /** A new slot for rows of `kind`: painted in `form`, or a view of the template. */
@@ -488,6 +530,7 @@ export class VirtualRowsComponent<T> {
       row: undefined,
       index: -1,
       key: null,
+      stamp: 0,
       at: -1,
       kind,
       setSize: -1,
@@ -602,7 +645,8 @@ export class VirtualRowsComponent<T> {
     if (height === 0) return false;
     const view = this.view;
     if (view.top === top && view.height === height) return false;
-    this.view = { top, height };
+    view.top = top;
+    view.height = height;
     return true;
   }
 
@@ -642,12 +686,38 @@ export class VirtualRowsComponent<T> {
     // The rows in the page are laid out by now: the range follows the new heights in the next
     // frame, with the rows it adds then, rather than in a second layout of this one.
     if ((this.readView() || changed) && this.growing === 0)
-      this.growing = requestAnimationFrame(() => this.place(true));
+      this.growing = requestAnimationFrame(this.placeInFrame);
   }
 }
 
-/** Takes out of `slots` the first that passes `test`, if one does. */
-function take<T>(slots: Slot<T>[], test: (slot: Slot<T>) => boolean): Slot<T> | null {
-  const at = slots.findIndex(test);
-  return at < 0 ? null : slots.splice(at, 1)[0];
+/** Takes out of `slots` the one that last showed `row`, if one did. */
+function takeShowing<T>(slots: Slot<T>[], row: T): Slot<T> | null {
+  for (let at = 0; at < slots.length; at++) if (slots[at].row === row) return takeAt(slots, at);
+  return null;
+}
+
+/**
+ * Takes out of `slots` the first that can show a row of `form` and `kind`: any of a painted form;
+ * of the template, one of the same kind.
+ */
+function takeFitting<T>(slots: Slot<T>[], form: string | null, kind: unknown): Slot<T> | null {
+  for (let at = 0; at < slots.length; at++) {
+    const slot = slots[at];
+    if (slot.form === form && (form !== null || slot.kind === kind)) return takeAt(slots, at);
+  }
+  return null;
+}
+
+/** Takes out of `slots` the first of `form`, whatever its kind. */
+function takeOfForm<T>(slots: Slot<T>[], form: string | null): Slot<T> | null {
+  for (let at = 0; at < slots.length; at++) if (slots[at].form === form) return takeAt(slots, at);
+  return null;
+}
+
+/** Takes the slot at `at` out of `slots`, the others keeping their order. */
+function takeAt<T>(slots: Slot<T>[], at: number): Slot<T> {
+  const slot = slots[at];
+  slots.copyWithin(at, at + 1);
+  slots.length--;
+  return slot;
 }
