@@ -120,8 +120,8 @@ const SAME_HEIGHT_PX = 0.5;
 /**
  * A long list that builds only the rows near the visible part of the enclosing ion-content, so the
  * page holds a screenful or two of rows however long the list is. Rows may differ in height: each
- * built row is measured and keeps its height (under its `key`) once it has been seen; rows not yet
- * seen count as `estimate` pixels high. When rows built above what was already on screen turn out
+ * built row is measured and keeps its height once it has been seen, in the lists that follow too
+ * (found by its `key`); rows not yet seen count as `estimate` pixels high. When rows built above what was already on screen turn out
  * taller or shorter than counted, the scroll position moves by the difference before the frame is
  * painted, so what is on screen stays put.
  *
@@ -192,7 +192,6 @@ export class VirtualRowsComponent<T> {
   private readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
   private readonly window = viewChild.required<ElementRef<HTMLDivElement>>('window');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly heights = new WeakMap<object, number>();
   private readonly resizes =
     typeof ResizeObserver === 'undefined'
       ? null
@@ -206,6 +205,8 @@ export class VirtualRowsComponent<T> {
   private list: readonly T[] = [];
   private keys: object[] = [];
   private rowHeights: Float64Array = new Float64Array(0);
+  /** Which rows' heights were measured (1) rather than counted at their estimate (0). */
+  private measured: Uint8Array = new Uint8Array(0);
   private offsets: Float64Array = new Float64Array(1);
   private kindOf: (row: T) => unknown = () => null;
   private template: TemplateRef<VirtualRowContext<T>> | null = null;
@@ -322,10 +323,23 @@ export class VirtualRowsComponent<T> {
     this.list = rows;
     this.kindOf = kind;
     const estimateOf = typeof estimate === 'number' ? () => estimate : estimate;
+    const [lastKeys, lastHeights, lastMeasured] = [this.keys, this.rowHeights, this.measured];
     this.keys = rows.map(key);
     this.rowHeights = new Float64Array(rows.length);
-    for (let i = 0; i < rows.length; i++)
-      this.rowHeights[i] = this.heights.get(this.keys[i]) ?? estimateOf(rows[i]);
+    this.measured = new Uint8Array(rows.length);
+    // A measured row of the last list keeps its height: at its place when the list only grew,
+    // else found by its key. The heights live in these arrays alone, off the JS heap.
+    let measuredAt: Map<object, number> | null = null;
+    for (let i = 0; i < rows.length; i++) {
+      const rowKey = this.keys[i];
+      let at = lastKeys[i] === rowKey ? i : -1;
+      if (at < 0 && lastKeys.length > 0)
+        at = (measuredAt ??= measuredIndexes(lastKeys, lastMeasured)).get(rowKey) ?? -1;
+      if (at >= 0 && lastMeasured[at] === 1) {
+        this.rowHeights[i] = lastHeights[at];
+        this.measured[i] = 1;
+      } else this.rowHeights[i] = estimateOf(rows[i]);
+    }
     this.offsets = rowOffsets(this.rowHeights, this.offsets);
     this.place(false);
   }
@@ -658,24 +672,26 @@ export class VirtualRowsComponent<T> {
     const top = rowsBetween(before, this.view.top, this.view.top).start;
     let anchor = top;
     for (let i = Math.max(top, start); i < end; i++)
-      if (this.heights.has(this.keys[i])) {
+      if (this.measured[i] === 1) {
         anchor = i;
         break;
       }
     let aboveAnchor = 0;
     let changed = false;
     let firstChanged = this.list.length;
-    for (const entry of entries) {
+    for (let k = 0; k < entries.length; k++) {
+      const entry = entries[k];
       const slot = this.slotOfElement.get(entry.target);
       if (slot === undefined || slot.passing) continue;
       const size = entry.borderBoxSize?.[0]?.blockSize ?? slot.element.offsetHeight;
       slot.measured = size;
       // A hidden screen (under a pushed one) lays its rows out at no height: not a height.
-      if (slot.key === null || size === 0) continue;
+      // Its row's place in the list it last showed, which may since have been replaced.
       const index = slot.index;
-      const old = this.heights.get(slot.key) ?? this.rowHeights[index];
-      if (Math.abs(size - old) < SAME_HEIGHT_PX && this.heights.has(slot.key)) continue;
-      this.heights.set(slot.key, size);
+      if (slot.key === null || size === 0 || this.keys[index] !== slot.key) continue;
+      const old = this.rowHeights[index];
+      if (Math.abs(size - old) < SAME_HEIGHT_PX && this.measured[index] === 1) continue;
+      this.measured[index] = 1;
       this.rowHeights[index] = size;
       changed = true;
       firstChanged = Math.min(firstChanged, index);
@@ -688,6 +704,13 @@ export class VirtualRowsComponent<T> {
     if ((this.readView() || changed) && this.growing === 0)
       this.growing = requestAnimationFrame(this.placeInFrame);
   }
+}
+
+/** Where each measured row of `keys` stands, by its key. */
+function measuredIndexes(keys: readonly object[], measured: Uint8Array): Map<object, number> {
+  const at = new Map<object, number>();
+  for (let i = 0; i < keys.length; i++) if (measured[i] === 1) at.set(keys[i], i);
+  return at;
 }
 
 /** Takes out of `slots` the one that last showed `row`, if one did. */
