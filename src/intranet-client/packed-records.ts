@@ -33,6 +33,12 @@ class PackedRecord<T> implements HeldRecord<T> {
   }
 }
 
+/** `records` packed by one packer, in order. */
+export function packAll<T>(records: readonly T[]): HeldRecord<T>[] {
+  const packer = new RecordPacker();
+  return records.map((record) => packer.pack(record));
+}
+
 /** The packer's first buffer, for short lists; each next is twice as large, up to the most. */
 const FIRST_BUFFER_BYTES = 4 * 1024;
 const MOST_BUFFER_BYTES = 64 * 1024;

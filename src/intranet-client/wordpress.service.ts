@@ -18,7 +18,7 @@ import {
   parseNotifications,
   parseProfile,
 } from './intranet-records-parse';
-import { HeldRecord, RecordPacker } from './packed-records';
+import { HeldRecord, packAll, RecordPacker } from './packed-records';
 import { User } from '../session/user';
 
 /** Is given the first records of a list answer that is still arriving. */
@@ -146,7 +146,7 @@ export class WordpressService {
         { signal },
       ),
     );
-    return answer.array ? rows : parse(answer.value).map((record) => packer.pack(record));
+    return answer.array ? rows : packAll(parse(answer.value));
   }
 
   /** Passes the request's outcome on, telling `refused$` about a refused token. */

@@ -1,4 +1,5 @@
 import { IntranetDocument } from '../../intranet-client/intranet-records';
+import { RecordInMemory } from '../../intranet-client/packed-records';
 import { rowLabels, seenInRow, testDocument, testRenderer } from '../../testing/painted-rows';
 import { paintDocumentRow } from './document-row-painter';
 
@@ -30,7 +31,7 @@ describe('paintDocumentRow', () => {
       ],
     ];
     for (const [document, expected] of cases) {
-      painted.show(document);
+      painted.show(new RecordInMemory(document));
       expect(seenInRow(row)).toEqual(expected);
     }
     expect(row.getAttribute('role')).toBe('button');
@@ -41,8 +42,8 @@ describe('paintDocumentRow', () => {
     const opened: string[] = [];
     const painted = paintDocumentRow(testRenderer(), rowLabels, (d) => opened.push(d.file_name));
     const row = painted.nodes[0] as HTMLElement;
-    painted.show(testDocument('Antes', 'pdf'));
-    painted.show(testDocument('Ahora', 'pdf'));
+    painted.show(new RecordInMemory(testDocument('Antes', 'pdf')));
+    painted.show(new RecordInMemory(testDocument('Ahora', 'pdf')));
     row.click();
     const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
     row.dispatchEvent(enter);

@@ -1,5 +1,6 @@
 import { Renderer2 } from '@angular/core';
 import { IntranetDocument } from '../../intranet-client/intranet-records';
+import type { HeldRecord } from '../../intranet-client/packed-records';
 import type { PaintedRow } from '../virtual-rows/virtual-rows.component';
 import { RowBuilder, showChild, SwappedImage, writeText } from '../virtual-rows/row-paint';
 import { documentIcon, DocumentRowTexts, hasFileSize } from './document-display';
@@ -9,15 +10,16 @@ export const DOCUMENT_ROW_HEIGHT = 93;
 
 /**
  * One document in a list, painted by plain code (lists hand a row to another document every frame
- * while they scroll): icon, name, and its date, format and size lines, under `labels`. A tap,
- * Enter or Space on the row calls `open` with the document it shows. Styled by the screen's
+ * while they scroll): icon, name, and its date, format and size lines, under `labels`, read from
+ * the held record when the row is handed to it. A tap, Enter or Space on the row calls `open` with
+ * the document it shows. Styled by the screen's
  * stylesheet (`document-row` in `_document-row.scss`).
  */
 export function paintDocumentRow(
   renderer: Renderer2,
   labels: DocumentRowTexts,
   open: (doc: IntranetDocument) => void,
-): PaintedRow<IntranetDocument> {
+): PaintedRow<HeldRecord<IntranetDocument>> {
   const build = new RowBuilder(renderer);
   const icon = new SwappedImage(build, { class: 'doc-icon', alt: '', width: '30' });
   const [name, modified, format, size] = [build.text(), build.text(), build.text(), build.text()];
@@ -40,7 +42,8 @@ export function paintDocumentRow(
   build.listen(row, 'keydown.space', activate);
   return {
     nodes: [row],
-    show(doc) {
+    show(held) {
+      const doc = held.read();
       shown = doc;
       icon.show(row, documentIcon(doc.extension), lines);
       writeText(name, doc.file_name);

@@ -250,6 +250,8 @@ export class VirtualRowsComponent<T> {
   private spare: Slot<T>[] = [];
   /** Buffers of `render`, kept from one render to the next. */
   private indexes: number[] = [];
+  /** The slot showing each of those rows when the render began, if one did. */
+  private showing: (Slot<T> | null)[] = [];
   private freed: Slot<T>[] = [];
   private ordered: Slot<T>[] = [];
   private renders = 0;
@@ -429,9 +431,11 @@ export class VirtualRowsComponent<T> {
     // its own: while the view leaps, it goes to the row that comes at its place in the page, and
     // no element moves.
     const stamp = ++this.renders;
+    const showing = this.showing;
     for (let j = 0; j < shownCount; j++) {
       const slot = this.slotShowing(this.keys[indexes[j]]);
       if (slot !== null) slot.stamp = stamp;
+      showing[j] = slot;
     }
     const freed = this.freed;
     for (let k = 0; k < this.slots.length; k++) {
@@ -447,8 +451,9 @@ export class VirtualRowsComponent<T> {
     for (let j = 0; j < shownCount; j++) {
       const i = indexes[j];
       const key = this.keys[i];
-      let slot = this.slotShowing(key);
-      if (slot === null) {
+      // The slot found showing the row keeps it, unless it was freed as a placeholder.
+      let slot = showing[j];
+      if (slot?.key !== key) {
         // A painted row writes any row of its form: it takes the first slot of that form, in page
         // order, so rows replaced together keep their places. A view takes a slot of the row's
         // kind, which only takes the row's texts; a view of another kind is rebuilt only once the

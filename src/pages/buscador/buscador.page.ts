@@ -88,10 +88,7 @@ export class BuscadorPage extends DocumentOpeningScreen {
     const labels = this.texts();
     return {
       formOf: () => 'document',
-      paint: () => {
-        const row = paintDocumentRow(this.renderer, labels, (doc) => this.openDocument(doc));
-        return { nodes: row.nodes, show: (held) => row.show(held.read()) };
-      },
+      paint: () => paintDocumentRow(this.renderer, labels, (doc) => this.openDocument(doc)),
     };
   });
 

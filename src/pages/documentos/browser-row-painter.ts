@@ -20,7 +20,7 @@ export function browserRowPainter(
         return {
           nodes: row.nodes,
           show: (entry) => {
-            if (entry.kind === 'document') row.show(entry.document.read());
+            if (entry.kind === 'document') row.show(entry.document);
           },
         };
       }

@@ -13,7 +13,7 @@ import {
   parseDocuments,
   parseNotifications,
 } from '../../intranet-client/intranet-records-parse';
-import { RecordPacker } from '../../intranet-client/packed-records';
+import { packAll } from '../../intranet-client/packed-records';
 import { User } from '../../session/user';
 import { WordpressService } from '../../intranet-client/wordpress.service';
 import { settle } from '../../testing/async';
@@ -23,15 +23,9 @@ import { FakeOverlays } from '../../testing/fake-overlays';
 import { DocumentosParams } from '../home/home-sections';
 import { DocumentosPage } from './documentos.page';
 
-/** Reads a list answer as the real service does: its records, packed. */
-const packed =
-  <T>(parse: (body: unknown) => T[]) =>
-  (body: unknown) => {
-    const packer = new RecordPacker();
-    return parse(body).map((record) => packer.pack(record));
-  };
-const readDocuments = packed(parseDocuments);
-const readNotifications = packed(parseNotifications);
+/** List answers read as the real service reads them: their records, packed. */
+const readDocuments = (body: unknown) => packAll(parseDocuments(body));
+const readNotifications = (body: unknown) => packAll(parseNotifications(body));
 
 interface Call {
   what: string;
