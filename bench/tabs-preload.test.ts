@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { JSDOM } from 'jsdom';
 // @ts-expect-error: a plain ES module of the build scripts, without type declarations.
-import { staticImports, writeReturningScript, writeTabsFiles } from '../scripts/tabs-preload.mjs';
+import { staticImports, writeEarlyScript, writeTabsFiles } from '../scripts/tabs-preload.mjs';
 
 test('static imports: import and export from, not the ones made later', () => {
   const code =
@@ -60,8 +60,8 @@ test('the tabs files: their chunks and every level of imports, once each, main l
   }
 });
 
-test("the returning user's script: inline before the styles, allowed by its hash, asking for the listed files only with the mark", async () => {
-  const folder = await mkdtemp(join(tmpdir(), 'returning-'));
+test("the head's early script: inline before the styles, allowed by its hash, asking for the listed files only with the mark and for the databases only where the store was never written", async () => {
+  const folder = await mkdtemp(join(tmpdir(), 'early-'));
   try {
     const csp = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; object-src 'none'">`;
     const meta = '<meta name="tabs-files" content="chunk-A.js ../x.js chunk-B.js">';
@@ -70,15 +70,15 @@ test("the returning user's script: inline before the styles, allowed by its hash
       join(folder, 'index.html'),
       `<html><head>${csp}${meta}${styles}</head><body></body></html>`,
     );
-    const source = writeReturningScript(folder);
-    assert.equal(writeReturningScript(folder), source, 'a second run writes the same');
+    const source = writeEarlyScript(folder);
+    assert.equal(writeEarlyScript(folder), source, 'a second run writes the same');
     const html = await readFile(join(folder, 'index.html'), 'utf8');
-    const [, code] = /<script data-returning-session>([^<]*)<\/script>/.exec(html) ?? [];
+    const [, code] = /<script data-early-start>([^<]*)<\/script>/.exec(html) ?? [];
     assert.ok(code, 'the script is inline');
     assert.equal(
       html,
       `<html><head>${csp.replace("script-src 'self'", `script-src 'self' ${source}`)}${meta}` +
-        `<script data-returning-session>${code}</script>${styles}</head><body></body></html>`,
+        `<script data-early-start>${code}</script>${styles}</head><body></body></html>`,
     );
     const hash = createHash('sha256').update(code).digest('base64');
     assert.equal(source, `'sha256-${hash}'`, 'the page allows exactly this script');
@@ -94,6 +94,21 @@ test("the returning user's script: inline before the styles, allowed by its hash
     };
     assert.deepEqual(await preloadsWith('1'), ['chunk-A.js', 'chunk-B.js']);
     assert.deepEqual(await preloadsWith(null), []);
+    // The list of databases is asked for at once where the store was never written, and left
+    // for the main file to take; never in the native apps.
+    const listsWith = (written: boolean, native = false) => {
+      const dom = new JSDOM(html, { url: 'https://app.example/', runScripts: 'outside-only' });
+      const win = dom.window as unknown as Record<string, unknown>;
+      let asked = 0;
+      win['indexedDB'] = { databases: () => (asked++, Promise.resolve([])) };
+      if (native) win['Capacitor'] = { isNativePlatform: () => true };
+      if (written) dom.window.localStorage.setItem('__mydb.written', '1');
+      dom.window.eval(code);
+      return { asked, left: win['__storeDatabases'] instanceof Promise };
+    };
+    assert.deepEqual(listsWith(false), { asked: 1, left: true });
+    assert.deepEqual(listsWith(true), { asked: 0, left: false });
+    assert.deepEqual(listsWith(false, true), { asked: 0, left: false });
   } finally {
     await rm(folder, { recursive: true, force: true });
   }

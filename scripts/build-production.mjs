@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { addCompileHints, webFolder } from './compile-hints.mjs';
-import { writeReturningScript, writeTabsFiles } from './tabs-preload.mjs';
+import { writeEarlyScript, writeTabsFiles } from './tabs-preload.mjs';
 
 const run = (command, args, env = process.env) => {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
@@ -26,8 +26,6 @@ console.log(`Compile hints on ${hinted.length} chunks`);
 const statsFile = join(outputPath, 'stats.json');
 const tabs = writeTabsFiles(webFolder(outputPath), statsFile);
 console.log(`The tabs' code: ${tabs.length} files listed in index.html`);
-console.log(
-  `Asked for by index.html's own script for a returning user (${writeReturningScript(webFolder(outputPath))})`,
-);
+console.log(`index.html's early script (${writeEarlyScript(webFolder(outputPath))})`);
 // Stats asked for here only: not left in the output, where they would ship with the app.
 if (stats.length > 0) rmSync(statsFile);

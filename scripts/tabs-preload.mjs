@@ -7,8 +7,16 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 
-/** The modules whose chunks start the tabs' code. */
-const TABS_MODULES = ['src/pages/tabs/tabs.page.ts', 'src/pages/tabs/tabs-environment.ts'];
+/**
+ * The modules whose chunks start the tabs' code, and the code of their lists, which the main file
+ * asks for only when a list is read.
+ */
+const TABS_MODULES = [
+  'src/pages/tabs/tabs.page.ts',
+  'src/pages/tabs/tabs-environment.ts',
+  'src/intranet-client/json-array-stream.ts',
+  'src/intranet-client/packed-records.ts',
+];
 
 const STATIC_IMPORT =
   /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']\.\/([\w.-]+\.js)["']/g;
@@ -65,19 +73,22 @@ export function writeTabsFiles(folder, statsFile) {
   return files;
 }
 
-/** The returning user's script: asks for the tabs' files while the main file still loads. */
-const RETURNING_SCRIPT = 'src/returning-session.script.ts';
-const RETURNING_TAG = /<script data-returning-session>[^<]*<\/script>/;
+/**
+ * The head's script: asks for what the start waits for (the list of databases, the tabs' files of
+ * a returning user) while the main file still loads.
+ */
+const EARLY_SCRIPT = 'src/early-start.script.ts';
+const EARLY_TAG = /<script data-early-start>[^<]*<\/script>/;
 const SCRIPT_SOURCES =
   /(http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')( 'sha256-[\w+/=]+')?/;
 
 /**
- * Bundles the returning user's script and puts it inline in the head of index.html, after the
+ * Bundles the head's early script and puts it inline in the head of index.html, after the
  * list of the tabs' files it reads and before the stylesheets, allowed by its hash in the page's
  * script sources: a first start fetches nothing more for it. Once: a second run replaces it.
  * Returns the hash source.
  */
-export function writeReturningScript(folder, entry = RETURNING_SCRIPT) {
+export function writeEarlyScript(folder, entry = EARLY_SCRIPT) {
   const { outputFiles } = buildSync({
     entryPoints: [entry],
     bundle: true,
@@ -87,12 +98,12 @@ export function writeReturningScript(folder, entry = RETURNING_SCRIPT) {
     write: false,
   });
   const code = outputFiles[0].text.trim();
-  if (code.includes('</')) throw new Error('the returning script cannot be put inline');
+  if (code.includes('</')) throw new Error('the early script cannot be put inline');
   const source = `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
   const indexFile = join(folder, 'index.html');
-  const html = readFileSync(indexFile, 'utf8').replace(RETURNING_TAG, '');
+  const html = readFileSync(indexFile, 'utf8').replace(EARLY_TAG, '');
   if (!SCRIPT_SOURCES.test(html)) throw new Error("index.html has no script-src 'self'");
-  const tag = `<script data-returning-session>${code}</script>`;
+  const tag = `<script data-early-start>${code}</script>`;
   writeFileSync(indexFile, beforeStyles(html.replace(SCRIPT_SOURCES, `$1 ${source}`), tag));
   return source;
 }

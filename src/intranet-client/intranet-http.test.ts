@@ -98,7 +98,9 @@ describe('IntranetHttp list answers as they arrive', () => {
   const start = (firstBatch = 2) => {
     const batches: unknown[][] = [];
     const settled = http
-      .postJsonArray('https://x.test/r', { q: 1 }, 'tok', (b) => batches.push(b), { firstBatch })
+      .postJsonArray('https://x.test/r', { q: 1 }, 'tok', (b) => void batches.push(b), {
+        firstBatch,
+      })
       .then(
         (value) => ({ ok: true, value }),
         (e: unknown) => ({
@@ -130,7 +132,7 @@ describe('IntranetHttp list answers as they arrive', () => {
     const batches: unknown[][] = [];
     const aborting = new AbortController();
     const settled = http
-      .postJsonArray('https://x.test/r', {}, 'tok', (b) => batches.push(b), {
+      .postJsonArray('https://x.test/r', {}, 'tok', (b) => void batches.push(b), {
         firstBatch: 1,
         signal: aborting.signal,
       })

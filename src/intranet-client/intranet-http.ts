@@ -1,5 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { JsonArrayScanError, JsonArrayScanner } from './json-array-scanner';
+import type { StreamOptions } from './json-array-stream';
 
 /** The `fetch` that intranet requests go through (on the devices Capacitor's native HTTP patches it). */
 export const FETCH = new InjectionToken<typeof fetch>('fetch', {
@@ -80,8 +80,9 @@ export class IntranetHttp {
   /**
    * Posts and reads the answer as it arrives. When the body is a JSON array, its elements go to
    * `elements` in order: the first batch as soon as `firstBatch` of them (or the whole array) have
-   * arrived, the rest in batches between which the page gets the main thread; it resolves with
-   * `{ array: true }` once every element was handed over. Any other JSON body resolves as its value;
+   * arrived, the rest in batches between which the page gets the main thread (and, where
+   * `elements` returns a promise, which waits for it); it resolves with `{ array: true }` once
+   * every element was handed over. Any other JSON body resolves as its value;
    * a body that is not JSON (including a truncated array) rejects as `postJson` does.
    * Once `signal` aborts, the request and its reading stop, no further element is handed over,
    * and it rejects with the signal's reason.
@@ -90,68 +91,21 @@ export class IntranetHttp {
     url: string,
     body: object,
     token: string | undefined,
-    elements: (batch: unknown[]) => void,
-    { firstBatch = FIRST_BATCH, signal }: { firstBatch?: number; signal?: AbortSignal } = {},
+    elements: (batch: unknown[]) => void | Promise<void>,
+    { firstBatch, signal }: StreamOptions = {},
   ): Promise<StreamedAnswer> {
+    // The code that reads a streamed answer is not part of the first screen's: it is fetched
+    // while the request is sent (a code file that cannot be fetched fails as the network does).
+    const reading = import('./json-array-stream').catch(() => null);
     const response = await this.send(url, body, token, signal);
     const stream = response.body;
     if (!response.ok || stream === null) return readAsValue(await this.bodyText(response));
-    const reader = stream.getReader();
-    const decoder = new TextDecoder();
-    const scanner = new JsonArrayScanner();
-    let pending: unknown[] = [];
-    let firstSent = false;
-    let sliceStart = performance.now();
-    /** The bytes of the current chunk after the piece being scanned, with whether it was the last. */
-    let after: { bytes: Uint8Array; done: boolean } = { bytes: new Uint8Array(0), done: false };
-    const hand = () => {
-      signal?.throwIfAborted();
-      if (pending.length === 0) return;
-      elements(pending);
-      pending = [];
-      firstSent = true;
-    };
-    try {
-      for (;;) {
-        let chunk: ReadableStreamReadResult<Uint8Array>;
-        try {
-          chunk = await reader.read();
-        } catch {
-          signal?.throwIfAborted();
-          throw new IntranetRequestError({ kind: 'network' });
-        }
-        // A chunk can hold megabytes: it is decoded and scanned a piece at a time.
-        const bytes = chunk.value ?? new Uint8Array(0);
-        for (let at = 0; at < bytes.length || (chunk.done && at === 0); at += PIECE) {
-          const piece = bytes.subarray(at, at + PIECE);
-          const last = chunk.done && at + PIECE >= bytes.length;
-          after = { bytes: bytes.subarray(at + PIECE), done: chunk.done };
-          pending.push(...scanner.push(decoder.decode(piece, { stream: !last })));
-          if (!firstSent && pending.length >= firstBatch) {
-            hand();
-            await afterNextFrame();
-            sliceStart = performance.now();
-          } else if (firstSent && performance.now() - sliceStart > SLICE_MS) {
-            hand();
-            await yieldToPage();
-            sliceStart = performance.now();
-          }
-        }
-        if (chunk.done) break;
-      }
-      scanner.end();
-    } catch (error) {
-      if (error instanceof JsonArrayScanError && error.notAnArray)
-        return readAsValue(
-          scanner.unread +
-            decoder.decode(after.bytes, { stream: !after.done }) +
-            (after.done ? '' : await readRest(reader, decoder)),
-        );
-      void reader.cancel().catch(() => undefined);
-      throw error instanceof JsonArrayScanError ? bodyFailure('not JSON') : error;
+    const code = await reading;
+    if (code === null) {
+      void stream.cancel().catch(() => undefined);
+      throw new IntranetRequestError({ kind: 'network' });
     }
-    hand();
-    return { array: true };
+    return code.readJsonArray(stream, elements, { firstBatch, signal });
   }
 
   private async post(url: string, body: object, token?: string): Promise<string> {
@@ -190,59 +144,10 @@ export class IntranetHttp {
 /** What `postJsonArray` resolves with: the elements were handed over, or the body's other value. */
 export type StreamedAnswer = { array: true } | { array: false; value: unknown };
 
-/** Enough rows to fill a tablet's screen. */
-const FIRST_BATCH = 50;
-/** How many bytes are decoded and scanned between checks of the clock. */
-const PIECE = 32 * 1024;
-/** How long the scanning may hold the main thread before the page gets it back. */
-const SLICE_MS = 8;
-
-function readAsValue(text: string): StreamedAnswer {
+export function readAsValue(text: string): StreamedAnswer {
   try {
     return { array: false, value: JSON.parse(text) as unknown };
   } catch {
     throw bodyFailure('not JSON');
   }
-}
-
-async function readRest(
-  reader: ReadableStreamDefaultReader<Uint8Array>,
-  decoder: TextDecoder,
-): Promise<string> {
-  let text = '';
-  for (;;) {
-    let chunk: ReadableStreamReadResult<Uint8Array>;
-    try {
-      chunk = await reader.read();
-    } catch {
-      throw new IntranetRequestError({ kind: 'network' });
-    }
-    text += decoder.decode(chunk.value, { stream: !chunk.done });
-    if (chunk.done) return text;
-  }
-}
-
-/**
- * Lets the first rows be rendered and painted before the rest is read: after the next two frames,
- * or a short while when no frame comes (a hidden page).
- */
-function afterNextFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return yieldToPage();
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, 100);
-    // Two frames: the rows are rendered in the first, and measured and completed in the second.
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          clearTimeout(timer);
-          resolve();
-        }, 0),
-      ),
-    );
-  });
-}
-
-/** Lets rendering and input run before the next slice of work. */
-function yieldToPage(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }

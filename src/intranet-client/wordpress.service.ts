@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { TESSARY_REST_API_URL } from '../config';
 import { Observable, Subject } from 'rxjs';
-import { IntranetHttp, isRefusal } from './intranet-http';
+import { IntranetHttp, IntranetRequestError, isRefusal } from './intranet-http';
 import {
   Category,
   IntranetDocument,
@@ -18,7 +18,7 @@ import {
   parseNotifications,
   parseProfile,
 } from './intranet-records-parse';
-import { HeldRecord, packAll, RecordPacker } from './packed-records';
+import type { HeldRecord, RecordPacker } from './packed-records';
 import { User } from '../session/user';
 
 /** Is given the first records of a list answer that is still arriving. */
@@ -130,15 +130,22 @@ export class WordpressService {
     first?: FirstRows<T>,
     signal?: AbortSignal,
   ): Promise<HeldRecord<T>[]> {
-    const packer = new RecordPacker();
+    // The packer's code is not part of the first screen's: it is fetched with the request.
+    const packing = import('./packed-records').catch(() => {
+      throw new IntranetRequestError({ kind: 'network' });
+    });
+    packing.catch(() => undefined);
+    let packer: RecordPacker | null = null;
     const rows: HeldRecord<T>[] = [];
     const answer = await this.watched(
       this.http.postJsonArray(
         this.url(route),
         body,
         user.token,
-        (elements) => {
+        async (elements) => {
           const records = parse(elements);
+          packer ??= new (await packing).RecordPacker();
+          signal?.throwIfAborted();
           const isFirst = rows.length === 0;
           for (const record of records) rows.push(packer.pack(record));
           if (isFirst && first) first(rows.slice());
@@ -146,7 +153,7 @@ export class WordpressService {
         { signal },
       ),
     );
-    return answer.array ? rows : packAll(parse(answer.value));
+    return answer.array ? rows : (await packing).packAll(parse(answer.value));
   }
 
   /** Passes the request's outcome on, telling `refused$` about a refused token. */

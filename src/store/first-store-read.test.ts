@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { TestBed } from '@angular/core/testing';
 import {
+  askForDatabasesEarly,
   FIRST_KEYS,
   markStoreWritten,
   readStoreKeys,
@@ -167,8 +168,12 @@ describe('the mark of a store written in this browser', () => {
   });
 
   it('a first start begins empty; the first write marks the store for the next starts', async () => {
+    const listed = vi.spyOn(indexedDB, 'databases');
     localStorage.removeItem(STORE_WRITTEN_MARK);
+    // As index.html's head script does: the read takes the list asked for then.
+    askForDatabasesEarly();
     void startFirstStoreRead(false);
+    expect(listed).toHaveBeenCalledTimes(1);
     TestBed.resetTestingModule();
     const first = TestBed.inject(LocalStoreService);
     expect(first.startsEmpty).toBe(true);
@@ -177,11 +182,15 @@ describe('the mark of a store written in this browser', () => {
     expect(storeWrittenHere()).toBe(true);
     await write;
 
+    // A written store is opened without a list.
+    askForDatabasesEarly();
     void startFirstStoreRead(false);
     TestBed.resetTestingModule();
     const next = TestBed.inject(LocalStoreService);
     expect(next.startsEmpty).toBe(false);
     expect(await next.get('language')).toBe('es');
+    expect(listed).toHaveBeenCalledTimes(1);
+    listed.mockRestore();
   });
 
   it('a page that may not use localStorage (reading it throws) counts as written, with no session', () => {

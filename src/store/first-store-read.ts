@@ -31,6 +31,7 @@ export function readStoreKeys(
   keys: readonly string[],
   idb: IDBFactory = indexedDB,
   limitMs = FIRST_READ_LIMIT_MS,
+  mayExist: Promise<boolean> = storeMayExist(idb),
 ): Promise<FirstValues> {
   return new Promise((resolve, reject) => {
     const values = new Map<string, unknown>();
@@ -100,22 +101,58 @@ export function readStoreKeys(
         }
       });
     });
-    storeMayExist(idb).then((exists) => (exists ? read() : done()));
+    void mayExist.then((exists) => (exists ? read() : done()));
   });
 }
 
 /**
  * False only where the browser lists its databases and `__mydb` is not among them: a first start
- * then needs no open, which would create the database before it could be aborted.
+ * then needs no open, which would create the database before it could be aborted. `listed` is the
+ * list asked for earlier, if it was.
  */
-async function storeMayExist(idb: IDBFactory): Promise<boolean> {
+export async function storeMayExist(
+  idb: IDBFactory,
+  listed?: Promise<readonly IDBDatabaseInfo[]>,
+): Promise<boolean> {
   try {
-    if (typeof idb.databases !== 'function') return true;
-    const databases = await idb.databases();
+    if (!listed && typeof idb.databases !== 'function') return true;
+    const databases = await (listed ?? idb.databases());
     return databases.some((database) => database.name === STORE_DATABASE);
   } catch {
     return true;
   }
+}
+
+/** Where index.html's head script leaves the list of databases it asked for. */
+const EARLY_DATABASES = '__storeDatabases';
+type EarlyWindow = Partial<Record<typeof EARLY_DATABASES, Promise<readonly IDBDatabaseInfo[]>>>;
+
+/**
+ * Asks the browser for its list of databases, to be taken by the first store read: in a fresh web
+ * view the answer comes a good while after the question, and a start on a store never written
+ * here waits for it before the login screen can show. Asked for only there (the read opens a
+ * written store at once), and never in the native apps (their store is not in IndexedDB).
+ */
+export function askForDatabasesEarly(
+  win: Window = window,
+  storage: MarkStorage | null = localStorageOrNull(),
+): void {
+  try {
+    if (storeWrittenHere(storage) || typeof win.indexedDB?.databases !== 'function') return;
+    const listed = win.indexedDB.databases();
+    listed.catch(() => undefined);
+    (win as EarlyWindow)[EARLY_DATABASES] = listed;
+  } catch {
+    // Left for the read to ask.
+  }
+}
+
+/** The list asked for by {@link askForDatabasesEarly}, once. */
+function takeEarlyDatabases(win: Window = window): Promise<readonly IDBDatabaseInfo[]> | undefined {
+  const early = win as EarlyWindow;
+  const listed = early[EARLY_DATABASES];
+  delete early[EARLY_DATABASES];
+  return listed;
 }
 
 /**
@@ -188,7 +225,13 @@ let started: Promise<FirstValues> | null = null;
  */
 export function startFirstStoreRead(native: boolean): Promise<FirstValues | null> {
   if (native || typeof indexedDB === 'undefined') return Promise.resolve(null);
-  started ??= readStoreKeys(FIRST_KEYS);
+  // A store written here exists: it is opened without asking for the list of databases.
+  started ??= readStoreKeys(
+    FIRST_KEYS,
+    indexedDB,
+    FIRST_READ_LIMIT_MS,
+    storeWrittenHere() ? Promise.resolve(true) : storeMayExist(indexedDB, takeEarlyDatabases()),
+  );
   return started;
 }
 

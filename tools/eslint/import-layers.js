@@ -4,7 +4,7 @@ const path = require('node:path');
 
 /** Top-level folders (or root files) of src/ by layer, highest first. */
 const LAYERS = [
-  ['main.ts', 'first-store-read.start.ts', 'returning-session.script.ts'],
+  ['main.ts', 'first-store-read.start.ts', 'early-start.script.ts'],
   ['app'],
   ['pages'],
   ['components'],
