@@ -101,7 +101,7 @@ export function readStoreKeys(
         }
       });
     });
-    void mayExist.then((exists) => (exists ? read() : done()));
+    void mayExist.then((exists) => (exists ? read() : done()), read);
   });
 }
 
