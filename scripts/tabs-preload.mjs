@@ -7,16 +7,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 
-/**
- * The modules whose chunks start the tabs' code, and the code of their lists, which the main file
- * asks for only when a list is read.
- */
-const TABS_MODULES = [
-  'src/pages/tabs/tabs.page.ts',
-  'src/pages/tabs/tabs-environment.ts',
-  'src/intranet-client/json-array-stream.ts',
-  'src/intranet-client/packed-records.ts',
-];
+/** The modules whose chunks start the tabs' code. */
+const TABS_MODULES = ['src/pages/tabs/tabs.page.ts', 'src/pages/tabs/tabs-environment.ts'];
 
 const STATIC_IMPORT =
   /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']\.\/([\w.-]+\.js)["']/g;
