@@ -12,8 +12,9 @@ export interface StreamOptions {
 /**
  * Reads an answer's body as it arrives: a JSON array's elements go to `elements` in order, the
  * first batch as soon as `firstBatch` of them have arrived, the rest in batches between which the
- * page gets the main thread; where `elements` returns a promise, the next batch waits for it. Any other JSON body resolves as its value; a body that is not JSON
- * (including a truncated array) rejects.
+ * page gets the main thread (where `elements` returns a promise, the next batch waits for it).
+ * Any other JSON body resolves as its value; a body that is not JSON (including a truncated
+ * array) rejects.
  */
 export async function readJsonArray(
   stream: ReadableStream<Uint8Array>,
