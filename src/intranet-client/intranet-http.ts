@@ -95,15 +95,17 @@ export class IntranetHttp {
     { firstBatch, signal }: StreamOptions = {},
   ): Promise<StreamedAnswer> {
     // The code that reads a streamed answer is not part of the first screen's: it is fetched
-    // while the request is sent (a code file that cannot be fetched fails as the network does).
-    const reading = import('./json-array-stream').catch(() => null);
+    // while the request is sent.
+    const reading = fetchedCode(() => import('./json-array-stream'));
     const response = await this.send(url, body, token, signal);
     const stream = response.body;
     if (!response.ok || stream === null) return readAsValue(await this.bodyText(response));
-    const code = await reading;
-    if (code === null) {
+    let code: typeof import('./json-array-stream');
+    try {
+      code = await reading;
+    } catch (error) {
       void stream.cancel().catch(() => undefined);
-      throw new IntranetRequestError({ kind: 'network' });
+      throw error;
     }
     return code.readJsonArray(stream, elements, { firstBatch, signal });
   }
@@ -143,6 +145,18 @@ export class IntranetHttp {
 
 /** What `postJsonArray` resolves with: the elements were handed over, or the body's other value. */
 export type StreamedAnswer = { array: true } | { array: false; value: unknown };
+
+/**
+ * Code fetched on first use (`load` is an `import()`): a file that cannot be fetched fails as the
+ * network does. The promise may be left unawaited on a path that ends early.
+ */
+export function fetchedCode<T>(load: () => Promise<T>): Promise<T> {
+  const code = load().catch(() => {
+    throw new IntranetRequestError({ kind: 'network' });
+  });
+  code.catch(() => undefined);
+  return code;
+}
 
 export function readAsValue(text: string): StreamedAnswer {
   try {

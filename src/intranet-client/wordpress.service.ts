@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { TESSARY_REST_API_URL } from '../config';
 import { Observable, Subject } from 'rxjs';
-import { IntranetHttp, IntranetRequestError, isRefusal } from './intranet-http';
+import { fetchedCode, IntranetHttp, isRefusal } from './intranet-http';
 import {
   Category,
   IntranetDocument,
@@ -131,10 +131,7 @@ export class WordpressService {
     signal?: AbortSignal,
   ): Promise<HeldRecord<T>[]> {
     // The packer's code is not part of the first screen's: it is fetched with the request.
-    const packing = import('./packed-records').catch(() => {
-      throw new IntranetRequestError({ kind: 'network' });
-    });
-    packing.catch(() => undefined);
+    const packing = fetchedCode(() => import('./packed-records'));
     let packer: RecordPacker | null = null;
     const rows: HeldRecord<T>[] = [];
     const answer = await this.watched(

@@ -12,8 +12,8 @@ export const DOCUMENT_ROW_HEIGHT = 93;
  * One document in a list, painted by plain code (lists hand a row to another document every frame
  * while they scroll): icon, name, and its date, format and size lines, under `labels`, read from
  * the held record when the row is handed to it. A tap, Enter or Space on the row calls `open` with
- * the document it shows. Styled by the screen's
- * stylesheet (`document-row` in `_document-row.scss`).
+ * the document it shows. Styled by the screen's stylesheet (`document-row` in
+ * `_document-row.scss`).
  */
 export function paintDocumentRow(
   renderer: Renderer2,

@@ -121,9 +121,9 @@ const SAME_HEIGHT_PX = 0.5;
  * A long list that builds only the rows near the visible part of the enclosing ion-content, so the
  * page holds a screenful or two of rows however long the list is. Rows may differ in height: each
  * built row is measured and keeps its height once it has been seen, in the lists that follow too
- * (found by its `key`); rows not yet seen count as `estimate` pixels high. When rows built above what was already on screen turn out
- * taller or shorter than counted, the scroll position moves by the difference before the frame is
- * painted, so what is on screen stays put.
+ * (found by its `key`); rows not yet seen count as `estimate` pixels high. When rows built above
+ * what was already on screen turn out taller or shorter than counted, the scroll position moves by
+ * the difference before the frame is painted, so what is on screen stays put.
  *
  * Scrolling never runs the application's change detection: the rows entering the range take over
  * the elements of those that left, in the scroll event, before the frame is drawn. Rows of the
