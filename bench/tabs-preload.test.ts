@@ -60,7 +60,7 @@ test('the tabs files: their chunks and every level of imports, once each, main l
   }
 });
 
-test("the head's early script: inline before the styles, allowed by its hash, asking for the listed files only with the mark and for the databases only where the store was never written", async () => {
+test("the head's early script: inline before the styles, allowed by its hash, asking for the listed files only with the mark and starting the store read on the web", async () => {
   const folder = await mkdtemp(join(tmpdir(), 'early-'));
   try {
     const csp = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; object-src 'none'">`;
@@ -94,21 +94,25 @@ test("the head's early script: inline before the styles, allowed by its hash, as
     };
     assert.deepEqual(await preloadsWith('1'), ['chunk-A.js', 'chunk-B.js']);
     assert.deepEqual(await preloadsWith(null), []);
-    // The list of databases is asked for at once where the store was never written, and left
-    // for the main file to take; never in the native apps.
-    const listsWith = (written: boolean, native = false) => {
+    // On the web the first store read starts at once, left for the main file to take: a written
+    // store is opened without a list of databases, an unwritten one is listed first; never in
+    // the native apps.
+    const readWith = (written: boolean, native = false) => {
       const dom = new JSDOM(html, { url: 'https://app.example/', runScripts: 'outside-only' });
       const win = dom.window as unknown as Record<string, unknown>;
-      let asked = 0;
-      win['indexedDB'] = { databases: () => (asked++, Promise.resolve([])) };
+      const asked = { listed: 0, opened: 0 };
+      win['indexedDB'] = {
+        databases: () => (asked.listed++, Promise.resolve([])),
+        open: () => (asked.opened++, {}),
+      };
       if (native) win['Capacitor'] = { isNativePlatform: () => true };
       if (written) dom.window.localStorage.setItem('__mydb.written', '1');
       dom.window.eval(code);
-      return { asked, left: win['__storeDatabases'] instanceof Promise };
+      return { ...asked, left: win['__firstStoreRead'] instanceof dom.window.Promise };
     };
-    assert.deepEqual(listsWith(false), { asked: 1, left: true });
-    assert.deepEqual(listsWith(true), { asked: 0, left: false });
-    assert.deepEqual(listsWith(false, true), { asked: 0, left: false });
+    assert.deepEqual(readWith(false), { listed: 1, opened: 0, left: true });
+    assert.deepEqual(readWith(true), { listed: 0, opened: 1, left: true });
+    assert.deepEqual(readWith(false, true), { listed: 0, opened: 0, left: false });
   } finally {
     await rm(folder, { recursive: true, force: true });
   }

@@ -1,5 +1,6 @@
 import { isNativePlatform } from './device/native-platform';
 import { startFirstStoreRead } from './store/first-store-read';
 
-// Imported first by main.ts: evaluated before the rest of the app's modules.
+// Imported first by main.ts: takes the read that index.html's head script started, or starts it
+// where there was none (a development build).
 void startFirstStoreRead(isNativePlatform()).catch(() => undefined);

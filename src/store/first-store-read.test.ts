@@ -1,15 +1,16 @@
 import 'fake-indexeddb/auto';
 import { TestBed } from '@angular/core/testing';
 import {
-  askForDatabasesEarly,
   FIRST_KEYS,
   markStoreWritten,
   readStoreKeys,
   startFirstStoreRead,
   STORE_DATABASE,
   sessionMayBeKept,
+  startFirstStoreReadEarly,
   STORE_WRITTEN_MARK,
   storeWrittenHere,
+  takeFirstStoreRead,
 } from './first-store-read';
 import { LocalStoreService } from './local-store.service';
 
@@ -169,9 +170,10 @@ describe('the mark of a store written in this browser', () => {
 
   it('a first start begins empty; the first write marks the store for the next starts', async () => {
     const listed = vi.spyOn(indexedDB, 'databases');
+    const opened = vi.spyOn(indexedDB, 'open');
     localStorage.removeItem(STORE_WRITTEN_MARK);
-    // As index.html's head script does: the read takes the list asked for then.
-    askForDatabasesEarly();
+    // As index.html's head script does: the main file takes the read started then.
+    startFirstStoreReadEarly();
     void startFirstStoreRead(false);
     expect(listed).toHaveBeenCalledTimes(1);
     TestBed.resetTestingModule();
@@ -182,15 +184,34 @@ describe('the mark of a store written in this browser', () => {
     expect(storeWrittenHere()).toBe(true);
     await write;
 
-    // A written store is opened without a list.
-    askForDatabasesEarly();
+    // A written store is opened at once, without a list.
+    opened.mockClear();
+    startFirstStoreReadEarly();
+    expect(opened).toHaveBeenCalledWith(STORE_DATABASE);
     void startFirstStoreRead(false);
     TestBed.resetTestingModule();
     const next = TestBed.inject(LocalStoreService);
     expect(next.startsEmpty).toBe(false);
     expect(await next.get('language')).toBe('es');
     expect(listed).toHaveBeenCalledTimes(1);
+    expect(opened).toHaveBeenCalledTimes(1);
     listed.mockRestore();
+    opened.mockRestore();
+  });
+
+  it('a written store is opened within the call that starts the read', async () => {
+    markStoreWritten();
+    void takeFirstStoreRead();
+    const opened = vi.spyOn(indexedDB, 'open');
+    try {
+      void startFirstStoreRead(false);
+      // At start the caller is the main file's evaluation: an open left to a promise's answer
+      // would wait for all of it.
+      expect(opened).toHaveBeenCalledWith(STORE_DATABASE);
+      await takeFirstStoreRead();
+    } finally {
+      opened.mockRestore();
+    }
   });
 
   it('a page that may not use localStorage (reading it throws) counts as written, with no session', () => {

@@ -25,13 +25,15 @@ export const FIRST_READ_LIMIT_MS = 1000;
 /**
  * Reads `keys` in one transaction; absent keys are missing from the map. Every path settles: a
  * call that throws, an error or abort event, a blocked open, or no answer within `limitMs`
- * rejects, and the caller reads through localforage instead.
+ * rejects, and the caller reads through localforage instead. With `mayExist` true the database
+ * is opened within this call: a promise's answer would wait for the module being evaluated (at
+ * start, the whole main file) to finish.
  */
 export function readStoreKeys(
   keys: readonly string[],
   idb: IDBFactory = indexedDB,
   limitMs = FIRST_READ_LIMIT_MS,
-  mayExist: Promise<boolean> = storeMayExist(idb),
+  mayExist: Promise<boolean> | true = storeMayExist(idb),
 ): Promise<FirstValues> {
   return new Promise((resolve, reject) => {
     const values = new Map<string, unknown>();
@@ -101,58 +103,23 @@ export function readStoreKeys(
         }
       });
     });
-    void mayExist.then((exists) => (exists ? read() : done()), read);
+    if (mayExist === true) read();
+    else void mayExist.then((exists) => (exists ? read() : done()), read);
   });
 }
 
 /**
  * False only where the browser lists its databases and `__mydb` is not among them: a first start
- * then needs no open, which would create the database before it could be aborted. `listed` is the
- * list asked for earlier, if it was.
+ * then needs no open, which would create the database before it could be aborted.
  */
-export async function storeMayExist(
-  idb: IDBFactory,
-  listed?: Promise<readonly IDBDatabaseInfo[]>,
-): Promise<boolean> {
+export async function storeMayExist(idb: IDBFactory): Promise<boolean> {
   try {
-    if (!listed && typeof idb.databases !== 'function') return true;
-    const databases = await (listed ?? idb.databases());
+    if (typeof idb.databases !== 'function') return true;
+    const databases = await idb.databases();
     return databases.some((database) => database.name === STORE_DATABASE);
   } catch {
     return true;
   }
-}
-
-/** Where index.html's head script leaves the list of databases it asked for. */
-const EARLY_DATABASES = '__storeDatabases';
-type EarlyWindow = Partial<Record<typeof EARLY_DATABASES, Promise<readonly IDBDatabaseInfo[]>>>;
-
-/**
- * Asks the browser for its list of databases, to be taken by the first store read: in a fresh web
- * view the answer comes a good while after the question, and a start on a store never written
- * here waits for it before the login screen can show. Asked for only there (the read opens a
- * written store at once), and never in the native apps (their store is not in IndexedDB).
- */
-export function askForDatabasesEarly(
-  win: Window = window,
-  storage: MarkStorage | null = localStorageOrNull(),
-): void {
-  try {
-    if (storeWrittenHere(storage) || typeof win.indexedDB?.databases !== 'function') return;
-    const listed = win.indexedDB.databases();
-    listed.catch(() => undefined);
-    (win as EarlyWindow)[EARLY_DATABASES] = listed;
-  } catch {
-    // Left for the read to ask.
-  }
-}
-
-/** The list asked for by {@link askForDatabasesEarly}, once. */
-function takeEarlyDatabases(win: Window = window): Promise<readonly IDBDatabaseInfo[]> | undefined {
-  const early = win as EarlyWindow;
-  const listed = early[EARLY_DATABASES];
-  delete early[EARLY_DATABASES];
-  return listed;
 }
 
 /**
@@ -219,19 +186,49 @@ export function sessionMayBeKept(storage: MarkStorage | null = localStorageOrNul
 
 let started: Promise<FirstValues> | null = null;
 
+/** A store written here exists: it is opened at once, without asking for the list of databases. */
+const readFirstKeys = (idb: IDBFactory): Promise<FirstValues> =>
+  readStoreKeys(FIRST_KEYS, idb, FIRST_READ_LIMIT_MS, storeWrittenHere() || storeMayExist(idb));
+
+/** Where index.html's head script leaves the read it started. */
+const EARLY_READ = '__firstStoreRead';
+type EarlyWindow = Partial<Record<typeof EARLY_READ, Promise<FirstValues>>>;
+
 /**
- * Starts the read of the first keys (once); call it as early as possible. Resolves with null
- * where the store does not live in IndexedDB (the native apps keep it in SQLite).
+ * Starts the read from index.html's head script, long before the main file has arrived and been
+ * evaluated (its own modules come after Angular's and Ionic's); {@link startFirstStoreRead} takes
+ * it. In a fresh web view the store's open or its list of databases takes tens of milliseconds,
+ * which the main file's download and evaluation now cover. Not for the native apps (their store
+ * is not in IndexedDB).
+ */
+export function startFirstStoreReadEarly(win: Window = window): void {
+  try {
+    if (!win.indexedDB) return;
+    const read = readFirstKeys(win.indexedDB);
+    read.catch(() => undefined);
+    (win as EarlyWindow)[EARLY_READ] = read;
+  } catch {
+    // Left for the main file to start.
+  }
+}
+
+/** The read started by {@link startFirstStoreReadEarly}, once. */
+function takeEarlyRead(): Promise<FirstValues> | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const early = window as EarlyWindow;
+  const read = early[EARLY_READ];
+  delete early[EARLY_READ];
+  return read;
+}
+
+/**
+ * Starts the read of the first keys (once), or takes the one index.html's head script started;
+ * call it as early as possible. Resolves with null where the store does not live in IndexedDB
+ * (the native apps keep it in SQLite).
  */
 export function startFirstStoreRead(native: boolean): Promise<FirstValues | null> {
   if (native || typeof indexedDB === 'undefined') return Promise.resolve(null);
-  // A store written here exists: it is opened without asking for the list of databases.
-  started ??= readStoreKeys(
-    FIRST_KEYS,
-    indexedDB,
-    FIRST_READ_LIMIT_MS,
-    storeWrittenHere() ? Promise.resolve(true) : storeMayExist(indexedDB, takeEarlyDatabases()),
-  );
+  started ??= takeEarlyRead() ?? readFirstKeys(indexedDB);
   return started;
 }
 
