@@ -257,6 +257,18 @@ test('back on a tab root shows home, back on home closes the app', async ({ page
   await expect.poll(() => device<number>(page, 'd.app.exitCount')).toBe(2);
 });
 
+test("a tab's stack is made when the tab is first shown", async ({ page }) => {
+  await page.goto('/');
+  await login(page);
+  await expect(tabBar(page)).toBeVisible();
+  await expect(visible(page.locator('app-home'))).toBeVisible();
+  await expect(page.locator('ion-tab ion-nav')).toHaveCount(1);
+  await tab(page, 'Profile').click();
+  await expect(visible(page.locator('app-perfil'))).toBeVisible();
+  await expect(page.locator('ion-tab[tab="profile"] ion-nav')).toHaveCount(1);
+  await expect(page.locator('ion-tab ion-nav')).toHaveCount(2);
+});
+
 test('back closes the app while it is still too busy starting to be idle', async ({ page }) => {
   // A device busy starting the app: the page is never idle.
   await page.addInitScript(() => {

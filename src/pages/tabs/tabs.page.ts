@@ -54,10 +54,11 @@ export class TabsPage {
 
   private readonly tabs = viewChild.required(CoreTabsComponent);
   private readonly homeNav = viewChild.required<IonNav>('homeNav');
-  private readonly searchNav = viewChild.required<IonNav>('searchNav');
-  private readonly profileNav = viewChild.required<IonNav>('profileNav');
-  private readonly contactNav = viewChild.required<IonNav>('contactNav');
-  private readonly navs: Record<TabName, () => IonNav> = {
+  // The other tabs' stacks exist once their root screen has come.
+  private readonly searchNav = viewChild<IonNav>('searchNav');
+  private readonly profileNav = viewChild<IonNav>('profileNav');
+  private readonly contactNav = viewChild<IonNav>('contactNav');
+  private readonly navs: Record<TabName, () => IonNav | undefined> = {
     home: this.homeNav,
     search: this.searchNav,
     profile: this.profileNav,
@@ -74,7 +75,7 @@ export class TabsPage {
     void this.shown.whenShown.then(() => {
       if (this.destroyRef.destroyed) return;
       this.registry.setTabBar({
-        selectedStack: () => this.navs[this.selectedTab()](),
+        selectedStack: () => this.navs[this.selectedTab()]() ?? null,
         selectHome: () => void this.tabs().select('home'),
       });
       this.destroyRef.onDestroy(() => this.registry.setTabBar(null));
