@@ -201,12 +201,12 @@ type EarlyWindow = Partial<Record<typeof EARLY_READ, Promise<FirstValues>>>;
  * which the main file's download and evaluation now cover. Not for the native apps (their store
  * is not in IndexedDB).
  */
-export function startFirstStoreReadEarly(win: Window = window): void {
+export function startFirstStoreReadEarly(): void {
   try {
-    if (!win.indexedDB) return;
-    const read = readFirstKeys(win.indexedDB);
+    if (typeof indexedDB === 'undefined') return;
+    const read = readFirstKeys(indexedDB);
     read.catch(() => undefined);
-    (win as EarlyWindow)[EARLY_READ] = read;
+    (window as EarlyWindow)[EARLY_READ] = read;
   } catch {
     // Left for the main file to start.
   }
