@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IntranetHttp, IntranetRequestError } from './intranet-http';
 import { FetchTestingBackend, provideFetchTesting } from './fetch-backend.testing';
+import type { JsonTexts } from './json-array-stream';
 
 describe('IntranetHttp success rules', () => {
   let http: IntranetHttp;
@@ -83,6 +84,10 @@ describe('IntranetHttp success rules', () => {
   });
 });
 
+/** A batch's element texts, parsed. */
+const parsed = ({ bytes, starts, ends }: JsonTexts): unknown[] =>
+  bytes.map((b, i) => JSON.parse(new TextDecoder().decode(b.subarray(starts[i], ends[i]))));
+
 describe('IntranetHttp list answers as they arrive', () => {
   let http: IntranetHttp;
   let backend: FetchTestingBackend;
@@ -98,7 +103,7 @@ describe('IntranetHttp list answers as they arrive', () => {
   const start = (firstBatch = 2) => {
     const batches: unknown[][] = [];
     const settled = http
-      .postJsonArray('https://x.test/r', { q: 1 }, 'tok', (b) => void batches.push(b), {
+      .postJsonArray('https://x.test/r', { q: 1 }, 'tok', (b) => void batches.push(parsed(b)), {
         firstBatch,
       })
       .then(
@@ -132,7 +137,7 @@ describe('IntranetHttp list answers as they arrive', () => {
     const batches: unknown[][] = [];
     const aborting = new AbortController();
     const settled = http
-      .postJsonArray('https://x.test/r', {}, 'tok', (b) => void batches.push(b), {
+      .postJsonArray('https://x.test/r', {}, 'tok', (b) => void batches.push(parsed(b)), {
         firstBatch: 1,
         signal: aborting.signal,
       })

@@ -1,5 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import type { StreamOptions } from './json-array-stream';
+import type { JsonTexts, StreamOptions } from './json-array-stream';
 
 /** The `fetch` that intranet requests go through (on the devices Capacitor's native HTTP patches it). */
 export const FETCH = new InjectionToken<typeof fetch>('fetch', {
@@ -78,8 +78,8 @@ export class IntranetHttp {
   }
 
   /**
-   * Posts and reads the answer as it arrives. When the body is a JSON array, its elements go to
-   * `elements` in order: the first batch as soon as `firstBatch` of them (or the whole array) have
+   * Posts and reads the answer as it arrives. When the body is a JSON array, its elements' texts
+   * go to `elements` in order, checked but not parsed: the first batch as soon as `firstBatch` of them (or the whole array) have
    * arrived, the rest in batches between which the page gets the main thread (and, where
    * `elements` returns a promise, which waits for it); it resolves with `{ array: true }` once
    * every element was handed over. Any other JSON body resolves as its value;
@@ -91,7 +91,7 @@ export class IntranetHttp {
     url: string,
     body: object,
     token: string | undefined,
-    elements: (batch: unknown[]) => void | Promise<void>,
+    elements: (batch: JsonTexts) => void | Promise<void>,
     { firstBatch, signal }: StreamOptions = {},
   ): Promise<StreamedAnswer> {
     // The code that reads a streamed answer is not part of the first screen's: it is fetched

@@ -56,7 +56,7 @@ function lenientList<T>(body: unknown, what: string, entry: (value: Json) => T |
   const out: T[] = [];
   for (const value of body) {
     const parsed = isObject(value) ? entry(value) : null;
-    if (parsed === null) devLog(`${what}: entry of the wrong shape dropped`);
+    if (parsed === null) droppedEntry(what);
     else out.push(parsed);
   }
   return out;
@@ -89,7 +89,7 @@ function toCategory(value: Json): Category | null {
   return category;
 }
 
-function toNotification(value: Json): IntranetNotification {
+export function toNotification(value: Json): IntranetNotification {
   const notification: IntranetNotification = {
     leida_app: readFlag(value['leida_app']),
     titulo: text(value['titulo']),
@@ -101,11 +101,29 @@ function toNotification(value: Json): IntranetNotification {
   return notification;
 }
 
+/** A list whose every object entry is a record: what its entries are, and how each is read. */
+export interface ListShape<T> {
+  what: string;
+  entry: (value: Json) => T;
+}
+
+export const DOCUMENT_LIST: ListShape<IntranetDocument> = { what: 'documents', entry: toDocument };
+export const NOTIFICATION_LIST: ListShape<IntranetNotification> = {
+  what: 'notifications',
+  entry: toNotification,
+};
+
+export const parseList = <T>(body: unknown, shape: ListShape<T>): T[] =>
+  list(body, shape.what, shape.entry);
+
+/** Logs an entry of a list that is not a record, which is dropped. */
+export const droppedEntry = (what: string): void =>
+  devLog(`${what}: entry of the wrong shape dropped`);
+
 export const parseCategories = (body: unknown): Category[] => list(body, 'categories', toCategory);
-export const parseDocuments = (body: unknown): IntranetDocument[] =>
-  list(body, 'documents', toDocument);
+export const parseDocuments = (body: unknown): IntranetDocument[] => parseList(body, DOCUMENT_LIST);
 export const parseNotifications = (body: unknown): IntranetNotification[] =>
-  list(body, 'notifications', toNotification);
+  parseList(body, NOTIFICATION_LIST);
 
 export function parseCount(body: unknown): number {
   const count = typeof body === 'string' && body.trim() !== '' ? Number(body) : body;

@@ -1,4 +1,4 @@
-import { JsonArrayScanError, JsonArrayScanner } from './json-array-scanner';
+import { FoundElement, JsonArrayScanError, JsonArrayScanner } from './json-array-scanner';
 import { bodyFailure, IntranetRequestError, readAsValue, StreamedAnswer } from './intranet-http';
 
 /** How a list answer is handed over as it arrives. */
@@ -10,35 +10,52 @@ export interface StreamOptions {
 }
 
 /**
- * Reads an answer's body as it arrives: a JSON array's elements go to `elements` in order, the
- * first batch as soon as `firstBatch` of them have arrived, the rest in batches between which the
- * page gets the main thread (where `elements` returns a promise, the next batch waits for it).
- * Any other JSON body resolves as its value; a body that is not JSON (including a truncated
- * array) rejects.
+ * A batch of an array's elements as their JSON texts, checked but not parsed: element `i` is the
+ * UTF-8 bytes of `bytes[i]` from `starts[i]` to `ends[i]`. The bytes are the answer's own, kept
+ * by whoever keeps the element; they never change.
+ */
+export interface JsonTexts {
+  readonly bytes: Uint8Array[];
+  readonly starts: number[];
+  readonly ends: number[];
+}
+
+/**
+ * Reads an answer's body as it arrives: a JSON array's elements go to `elements` in order, as
+ * their texts, the first batch as soon as `firstBatch` of them have arrived, the rest in batches
+ * between which the page gets the main thread (where `elements` returns a promise, the next batch
+ * waits for it). The whole array is checked as `JSON.parse` checks it, but no element is parsed
+ * here: a list of thousands is kept as the bytes that came. Any other JSON body resolves as its
+ * value; a body that is not JSON (including a truncated array) rejects.
  */
 export async function readJsonArray(
   stream: ReadableStream<Uint8Array>,
-  elements: (batch: unknown[]) => void | Promise<void>,
+  elements: (batch: JsonTexts) => void | Promise<void>,
   { firstBatch = FIRST_BATCH, signal }: StreamOptions = {},
 ): Promise<StreamedAnswer> {
   const reader = stream.getReader();
-  const decoder = new TextDecoder();
   const scanner = new JsonArrayScanner();
-  let pending: unknown[] = [];
+  let pending: JsonTexts = { bytes: [], starts: [], ends: [] };
+  const found: FoundElement = (bytes, start, end) => {
+    pending.bytes.push(bytes);
+    pending.starts.push(start);
+    pending.ends.push(end);
+  };
   let firstSent = false;
   let sliceStart = performance.now();
-  /** The bytes of the current chunk after the piece being scanned, with whether it was the last. */
-  let after: { bytes: Uint8Array; done: boolean } = { bytes: new Uint8Array(0), done: false };
+  /** The body's bytes until the array has begun, to read another answer whole. */
+  const head: Uint8Array[] = [];
+  let done = false;
   const hand = async () => {
     signal?.throwIfAborted();
-    if (pending.length === 0) return;
+    if (pending.bytes.length === 0) return;
     const batch = pending;
-    pending = [];
+    pending = { bytes: [], starts: [], ends: [] };
     firstSent = true;
     await elements(batch);
   };
   try {
-    for (;;) {
+    while (!done) {
       let chunk: ReadableStreamReadResult<Uint8Array>;
       try {
         chunk = await reader.read();
@@ -46,14 +63,13 @@ export async function readJsonArray(
         signal?.throwIfAborted();
         throw new IntranetRequestError({ kind: 'network' });
       }
-      // A chunk can hold megabytes: it is decoded and scanned a piece at a time.
+      done = chunk.done;
       const bytes = chunk.value ?? new Uint8Array(0);
-      for (let at = 0; at < bytes.length || (chunk.done && at === 0); at += PIECE) {
-        const piece = bytes.subarray(at, at + PIECE);
-        const last = chunk.done && at + PIECE >= bytes.length;
-        after = { bytes: bytes.subarray(at + PIECE), done: chunk.done };
-        pending.push(...scanner.push(decoder.decode(piece, { stream: !last })));
-        if (!firstSent && pending.length >= firstBatch) {
+      if (!scanner.begun) head.push(bytes);
+      // A chunk can hold megabytes: it is scanned a piece at a time.
+      for (let at = 0; at < bytes.length; at += PIECE) {
+        scanner.push(bytes.subarray(at, at + PIECE), found);
+        if (!firstSent && pending.bytes.length >= firstBatch) {
           await hand();
           await afterNextFrame();
           sliceStart = performance.now();
@@ -63,16 +79,15 @@ export async function readJsonArray(
           sliceStart = performance.now();
         }
       }
-      if (chunk.done) break;
     }
     scanner.end();
   } catch (error) {
-    if (error instanceof JsonArrayScanError && error.notAnArray)
-      return readAsValue(
-        scanner.unread +
-          decoder.decode(after.bytes, { stream: !after.done }) +
-          (after.done ? '' : await readRest(reader, decoder)),
-      );
+    if (error instanceof JsonArrayScanError && error.notAnArray) {
+      const decoder = new TextDecoder();
+      let text = '';
+      for (const bytes of head) text += decoder.decode(bytes, { stream: true });
+      return readAsValue(done ? text + decoder.decode() : text + (await readRest(reader, decoder)));
+    }
     void reader.cancel().catch(() => undefined);
     throw error instanceof JsonArrayScanError ? bodyFailure('not JSON') : error;
   }
@@ -82,7 +97,7 @@ export async function readJsonArray(
 
 /** Enough rows to fill a tablet's screen. */
 const FIRST_BATCH = 50;
-/** How many bytes are decoded and scanned between checks of the clock. */
+/** How many bytes are scanned between checks of the clock. */
 const PIECE = 32 * 1024;
 /** How long the scanning may hold the main thread before the page gets it back. */
 const SLICE_MS = 8;

@@ -33,6 +33,24 @@ class PackedRecord<T> implements HeldRecord<T> {
   }
 }
 
+/**
+ * A record kept as the JSON text of the object it came as, shaped by `shape` each time it is read:
+ * a list answer's elements are kept as the bytes that came, not copied or parsed until shown.
+ */
+export class RecordFromJson<T> implements HeldRecord<T> {
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly start: number,
+    private readonly end: number,
+    private readonly shape: (value: Record<string, unknown>) => T,
+  ) {}
+
+  read(): T {
+    const text = decoder.decode(this.bytes.subarray(this.start, this.end));
+    return this.shape(JSON.parse(text) as Record<string, unknown>);
+  }
+}
+
 /** `records` packed by one packer, in order. */
 export function packAll<T>(records: readonly T[]): HeldRecord<T>[] {
   const packer = new RecordPacker();

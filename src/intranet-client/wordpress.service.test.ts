@@ -148,9 +148,20 @@ describe('WordpressService', () => {
     body.write(`[3,${names.slice(0, 55).map(entry).join(',')},`);
     for (let i = 0; i < 100 && firsts.length === 0; i++) await new Promise((r) => setTimeout(r, 0));
     expect(firsts).toEqual([names.slice(0, 55)]);
-    body.write(`${names.slice(55).map(entry).join(',')}]`);
+    body.write(
+      `${names.slice(55).map(entry).join(',')},{"id":"9","file_name":12,"file_size":null}]`,
+    );
     body.end();
-    expect((await docs).map((d) => d.read().file_name)).toEqual(names);
+    const read = (await docs).map((d) => d.read());
+    expect(read.slice(0, 60).map((d) => d.file_name)).toEqual(names);
+    // Each record is read in the app's shape, from the text that came.
+    expect(read[60]).toEqual({
+      id: '9',
+      file: '',
+      extension: '',
+      file_name: '12',
+      file_modified: '',
+    });
     expect(firsts).toHaveLength(1);
     expect(warn.mock.calls.filter(([m]) => String(m).includes('wrong shape'))).toHaveLength(1);
     warn.mockRestore();

@@ -12,14 +12,20 @@ import {
   ProfileUpdate,
 } from './intranet-records';
 import {
+  DOCUMENT_LIST,
+  droppedEntry,
+  ListShape,
+  NOTIFICATION_LIST,
   parseCategories,
   parseCount,
-  parseDocuments,
-  parseNotifications,
+  parseList,
   parseProfile,
 } from './intranet-records-parse';
-import type { HeldRecord, RecordPacker } from './packed-records';
+import type { HeldRecord } from './packed-records';
 import { User } from '../session/user';
+
+/** The first byte of an object's JSON text. */
+const OPEN_CURLY = 0x7b;
 
 /** Is given the first records of a list answer that is still arriving. */
 export type FirstRows<T> = (rows: HeldRecord<T>[]) => void;
@@ -54,7 +60,7 @@ export class WordpressService {
     first?: FirstRows<IntranetDocument>,
   ): Promise<Category[] | HeldRecord<IntranetDocument>[]> {
     const body = { taxonomy, only_parent };
-    if (only_parent) return this.readList(user, 'getTypes', body, parseDocuments, first);
+    if (only_parent) return this.readList(user, 'getTypes', body, DOCUMENT_LIST, first);
     return parseCategories(await this.read(user, 'getTypes', body));
   }
 
@@ -67,7 +73,7 @@ export class WordpressService {
     user: User,
     first?: FirstRows<IntranetNotification>,
   ): Promise<HeldRecord<IntranetNotification>[]> {
-    return this.readList(user, 'getNotifications', {}, parseNotifications, first);
+    return this.readList(user, 'getNotifications', {}, NOTIFICATION_LIST, first);
   }
 
   async getNumNotifications(user: User): Promise<number> {
@@ -81,7 +87,7 @@ export class WordpressService {
     first?: FirstRows<IntranetDocument>,
     signal?: AbortSignal,
   ): Promise<HeldRecord<IntranetDocument>[]> {
-    return this.readList(user, 'searchApi', { search }, parseDocuments, first, signal);
+    return this.readList(user, 'searchApi', { search }, DOCUMENT_LIST, first, signal);
   }
 
   setLogDownload(user: User, id_file: Identifier | null): Promise<void> {
@@ -117,40 +123,42 @@ export class WordpressService {
   }
 
   /**
-   * Reads a list answer as it arrives. Each batch of elements is read as records as it comes, so
-   * the result and every check are those of reading the whole answer at once; `first` is given
-   * the records of the first batch that holds any, before the rest is read. The records are
-   * packed as they come (a list can hold thousands), and read back where they are shown.
+   * Reads a list answer as it arrives. Each batch of elements is checked as it comes, so the result
+   * and every check are those of reading the whole answer at once; `first` is given the records of
+   * the first batch that holds any, before the rest is read. A list can hold thousands of records:
+   * each is kept as the JSON text that came, and read where it is shown.
    */
   private async readList<T>(
     user: User,
     route: string,
     body: object,
-    parse: (body: unknown) => T[],
+    shape: ListShape<T>,
     first?: FirstRows<T>,
     signal?: AbortSignal,
   ): Promise<HeldRecord<T>[]> {
-    // The packer's code is not part of the first screen's: it is fetched with the request.
-    const packing = fetchedCode(() => import('./packed-records'));
-    let packer: RecordPacker | null = null;
+    // The records' code is not part of the first screen's: it is fetched with the request.
+    const records = fetchedCode(() => import('./packed-records'));
     const rows: HeldRecord<T>[] = [];
     const answer = await this.watched(
       this.http.postJsonArray(
         this.url(route),
         body,
         user.token,
-        async (elements) => {
-          const records = parse(elements);
-          packer ??= new (await packing).RecordPacker();
+        async ({ bytes, starts, ends }) => {
+          const { RecordFromJson } = await records;
           signal?.throwIfAborted();
           const isFirst = rows.length === 0;
-          for (const record of records) rows.push(packer.pack(record));
-          if (isFirst && first) first(rows.slice());
+          for (let i = 0; i < bytes.length; i++) {
+            if (bytes[i][starts[i]] === OPEN_CURLY)
+              rows.push(new RecordFromJson(bytes[i], starts[i], ends[i], shape.entry));
+            else droppedEntry(shape.what);
+          }
+          if (isFirst && first && rows.length > 0) first(rows.slice());
         },
         { signal },
       ),
     );
-    return answer.array ? rows : (await packing).packAll(parse(answer.value));
+    return answer.array ? rows : (await records).packAll(parseList(answer.value, shape));
   }
 
   /** Passes the request's outcome on, telling `refused$` about a refused token. */
