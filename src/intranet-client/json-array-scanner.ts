@@ -23,6 +23,7 @@ const NINE = 0x39;
 const COLON = 0x3a;
 const OPEN_SQUARE = 0x5b;
 const BACKSLASH = 0x5c;
+const LETTER_U = 0x75;
 const CLOSE_SQUARE = 0x5d;
 const OPEN_CURLY = 0x7b;
 const CLOSE_CURLY = 0x7d;
@@ -75,6 +76,8 @@ const enum State {
 const isBlank = (byte: number) =>
   byte === SPACE || byte === LINE_FEED || byte === RETURN || byte === TAB;
 const isDigit = (byte: number) => byte >= ZERO && byte <= NINE;
+/** e or E. */
+const isExponentMark = (byte: number) => byte === 0x65 || byte === 0x45;
 const isHexDigit = (byte: number) =>
   isDigit(byte) || (byte >= 0x41 && byte <= 0x46) || (byte >= 0x61 && byte <= 0x66);
 
@@ -189,7 +192,7 @@ export class JsonArrayScanner {
           break;
         }
         case State.InEscape:
-          if (byte === 0x75) {
+          if (byte === LETTER_U) {
             this.hexDigitsLeft = 4;
             this.state = State.InUnicodeEscape;
           } else if (SIMPLE_ESCAPES.has(byte)) this.state = State.InString;
@@ -208,7 +211,7 @@ export class JsonArrayScanner {
         case State.NumberZero:
           if (isDigit(byte) && this.state === State.NumberInteger) break;
           if (byte === DOT) this.state = State.NumberDot;
-          else if (byte === 0x65 || byte === 0x45) this.state = State.NumberE;
+          else if (isExponentMark(byte)) this.state = State.NumberE;
           else i = this.numberEnded(i);
           break;
         case State.NumberDot:
@@ -217,7 +220,7 @@ export class JsonArrayScanner {
           break;
         case State.NumberFraction:
           if (isDigit(byte)) break;
-          if (byte === 0x65 || byte === 0x45) this.state = State.NumberE;
+          if (isExponentMark(byte)) this.state = State.NumberE;
           else i = this.numberEnded(i);
           break;
         case State.NumberE:
