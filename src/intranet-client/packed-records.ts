@@ -33,11 +33,14 @@ class PackedRecord<T> implements HeldRecord<T> {
   }
 }
 
+/** The first byte of an object's JSON text. */
+const OPEN_CURLY = 0x7b;
+
 /**
  * A record kept as the JSON text of the object it came as, shaped by `shape` each time it is read:
  * a list answer's elements are kept as the bytes that came, not copied or parsed until shown.
  */
-export class RecordFromJson<T> implements HeldRecord<T> {
+class RecordFromJson<T> implements HeldRecord<T> {
   constructor(
     private readonly bytes: Uint8Array,
     private readonly start: number,
@@ -49,6 +52,19 @@ export class RecordFromJson<T> implements HeldRecord<T> {
     const text = decoder.decode(this.bytes.subarray(this.start, this.end));
     return this.shape(JSON.parse(text) as Record<string, unknown>);
   }
+}
+
+/**
+ * The record held by the checked JSON text from `start` to `end` in `bytes`; null when the text is
+ * not an object, which is no record.
+ */
+export function recordFromJson<T>(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  shape: (value: Record<string, unknown>) => T,
+): HeldRecord<T> | null {
+  return bytes[start] === OPEN_CURLY ? new RecordFromJson(bytes, start, end, shape) : null;
 }
 
 /** `records` packed by one packer, in order. */

@@ -24,9 +24,6 @@ import {
 import type { HeldRecord } from './packed-records';
 import { User } from '../session/user';
 
-/** The first byte of an object's JSON text. */
-const OPEN_CURLY = 0x7b;
-
 /** Is given the first records of a list answer that is still arriving. */
 export type FirstRows<T> = (rows: HeldRecord<T>[]) => void;
 
@@ -145,12 +142,12 @@ export class WordpressService {
         body,
         user.token,
         async ({ bytes, starts, ends }) => {
-          const { RecordFromJson } = await records;
+          const { recordFromJson } = await records;
           signal?.throwIfAborted();
           const isFirst = rows.length === 0;
           for (let i = 0; i < bytes.length; i++) {
-            if (bytes[i][starts[i]] === OPEN_CURLY)
-              rows.push(new RecordFromJson(bytes[i], starts[i], ends[i], shape.entry));
+            const record = recordFromJson(bytes[i], starts[i], ends[i], shape.entry);
+            if (record) rows.push(record);
             else droppedEntry(shape.what);
           }
           if (isFirst && first && rows.length > 0) first(rows.slice());
