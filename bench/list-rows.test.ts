@@ -10,6 +10,7 @@ const scroll = (longestTaskMs: number, coverage: number): ScrollReport => ({
   coverage,
   durationMs: 300,
   maxDomRows: 12,
+  tracedTasks: longestTaskMs > 50 ? [`${longestTaskMs} ms (mark-compact, 40 ms pause)`] : [],
 });
 
 const result = (small: ScrollReport, large: ScrollReport): ListResult => ({
@@ -37,6 +38,7 @@ test('a scroll is judged only where it went through the whole list', () => {
   assert.match(small.note ?? '', /ended at 0% of the list/);
   assert.equal(large.pass, false);
   assert.equal(large.value, '60 ms');
+  assert.match(large.note ?? '', /traced: 60 ms \(mark-compact, 40 ms pause\)/);
   assert.equal(flick.pass, true);
 
   const [, whole] = listRows('Search', result(scroll(40, 1), scroll(40, 1)));

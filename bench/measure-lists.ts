@@ -2,7 +2,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { BodyValues } from '../intranet/testing/faults';
 import { CPU_SLOWDOWN, median, phoneContext, spread } from './browser';
 import { PRODUCTION_ORIGIN } from './build';
-import { longMainThreadTasks, type TraceEvent } from './main-thread-tasks';
+import { describeTask, longMainThreadTasks, type TraceEvent } from './main-thread-tasks';
 import { documents, notifications } from './records';
 import { errorRow, limitRow, ms, ratioRow, type Row } from './report';
 import {
@@ -59,7 +59,12 @@ export interface ScrollReport {
   durationMs: number;
   /** The most row elements in the page at any frame. */
   maxDomRows: number;
+  /** Each long task the trace holds, with the collections that ran in it. */
+  tracedTasks: string[];
 }
+
+/** What the page itself saw of a scroll, before the trace is read. */
+type PageScroll = Omit<ScrollReport, 'tracedTasks'>;
 
 export interface ListResult {
   answers: AnswerMode;
@@ -171,7 +176,7 @@ function rowsReady(
  * Scrolls the rows' ion-content from the top to the end of the list, one screen a frame, as far
  * as the list goes (its height grows as rows are measured), recording long tasks and frame gaps.
  */
-export function scrollWhole(page: Page, selector: string, budgetMs: number): Promise<ScrollReport> {
+export function scrollWhole(page: Page, selector: string, budgetMs: number): Promise<PageScroll> {
   return page.evaluate(
     async ([sel, budget]) => {
       const content = document.querySelector(sel)?.closest<ContentElement>('ion-content');
@@ -231,7 +236,7 @@ export async function flickDown(
   page: Page,
   cdp: CDPSession,
   selector: string,
-): Promise<ScrollReport> {
+): Promise<PageScroll> {
   const box = await page.evaluate(async (sel) => {
     const content = document.querySelector(sel)?.closest<ContentElement>('ion-content');
     if (!content) throw new Error(`no ion-content around ${sel}`);
@@ -308,19 +313,22 @@ export async function flickDown(
 }
 
 /**
- * Runs `how` with the renderer's top-level tasks traced, and counts as long tasks the longer of
- * what the page's Long Tasks observer saw and what the trace holds: the garbage collector's own
- * tasks are in the trace only.
+ * Runs `how` with the renderer's top-level tasks and collections traced, and counts as long tasks
+ * the longer of what the page's Long Tasks observer saw and what the trace holds: the garbage
+ * collector's own tasks are in the trace only.
  */
 async function withTracedTasks(
   cdp: CDPSession,
-  how: () => Promise<ScrollReport>,
+  how: () => Promise<PageScroll>,
 ): Promise<ScrollReport> {
   const events: TraceEvent[] = [];
   const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: 'toplevel', transferMode: 'ReportEvents' });
-  let report: ScrollReport;
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,disabled-by-default-v8.gc',
+    transferMode: 'ReportEvents',
+  });
+  let report: PageScroll;
   try {
     report = await how();
   } finally {
@@ -332,8 +340,9 @@ async function withTracedTasks(
   const traced = longMainThreadTasks(events, 50);
   return {
     ...report,
-    longestTaskMs: Math.max(report.longestTaskMs, ...traced),
+    longestTaskMs: Math.max(report.longestTaskMs, ...traced.map((t) => t.ms)),
     longTasks: Math.max(report.longTasks, traced.length),
+    tracedTasks: traced.map(describeTask),
   };
 }
 
@@ -372,10 +381,7 @@ async function measureScreen(page: Page, cdp: CDPSession, screen: Screen): Promi
     return times;
   };
   /** Opens the list answered with `count` records and measures `how` on it at 4× CPU. */
-  const scrolled = async (
-    count: number,
-    how: () => Promise<ScrollReport>,
-  ): Promise<ScrollReport> => {
+  const scrolled = async (count: number, how: () => Promise<PageScroll>): Promise<ScrollReport> => {
     await render(count);
     await setCpu(cdp, CPU_SLOWDOWN);
     try {
@@ -576,8 +582,10 @@ export function listRows(what: string, result: ListResult | Error): Row[] {
       ? 'fault injection'
       : 'Playwright routing (body over the stand-in’s request limit)';
   const { render: r } = result;
+  const traced = (s: ScrollReport) =>
+    s.tracedTasks.length ? `; traced: ${s.tracedTasks.join(', ')}` : '';
   const scrolled = (s: ScrollReport) =>
-    `${s.longTasks} long tasks, ${s.frames} frames in ${(s.durationMs / 1000).toFixed(1)} s, longest frame gap ${ms(s.longestGapMs)}; ${Math.round(s.coverage * 100)}% of the list scrolled; at most ${s.maxDomRows} rows in the page`;
+    `${s.longTasks} long tasks, ${s.frames} frames in ${(s.durationMs / 1000).toFixed(1)} s, longest frame gap ${ms(s.longestGapMs)}; ${Math.round(s.coverage * 100)}% of the list scrolled; at most ${s.maxDomRows} rows in the page${traced(s)}`;
   return [
     ratioRow(
       render,
@@ -594,7 +602,7 @@ export function listRows(what: string, result: ListResult | Error): Row[] {
       result.flick.longestGapMs,
       50,
       ms,
-      `2 × ${FLICK_PX} px of touch strokes at ${FLICK_SPEED} px/s, each released into its fling; longest task ${ms(result.flick.longestTaskMs)}, ${result.flick.longTasks} long tasks, ${result.flick.frames} frames; ended at ${Math.round(result.flick.coverage * 100)}% of the list; at most ${result.flick.maxDomRows} rows in the page`,
+      `2 × ${FLICK_PX} px of touch strokes at ${FLICK_SPEED} px/s, each released into its fling; longest task ${ms(result.flick.longestTaskMs)}, ${result.flick.longTasks} long tasks, ${result.flick.frames} frames; ended at ${Math.round(result.flick.coverage * 100)}% of the list; at most ${result.flick.maxDomRows} rows in the page${traced(result.flick)}`,
     ),
   ];
 }
