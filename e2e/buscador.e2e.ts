@@ -240,71 +240,85 @@ test('results scrolled while the wait indicator closes stay where they are; the 
   await expect(button(page)).toBeFocused();
 });
 
-test('rows passed a screen a frame stand as placeholders; once the scroll stops, each row shows its own document', async ({
-  page,
-  intranet,
-}) => {
-  await answerWithPdfs(intranet, 400);
-  await openSearch(page);
-  await search(page, 'documento');
-  await expect(result(page, 'Documento 0')).toBeVisible();
-  // A screen a frame eight times, then twelve frames still, reading the rows on screen each frame:
-  // their place in the list and the name they show (null while hidden); and the list items put in
-  // the page from the second leap to the last.
-  const { frames, movedWhileLeaping } = await screen(page)
+/**
+ * A screen a frame eight times, then twelve frames still, reading the rows on screen each frame:
+ * their place in the list and the name they show (null while hidden); and the list items put in
+ * the page from the second leap to the last; with `resized`, the screen resized as the leaps begin.
+ */
+function leapAndStop(page: Page, resized: boolean) {
+  return screen(page)
     .locator('ion-content')
-    .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
-      const scroller = await content.getScrollElement();
-      const view = scroller.getBoundingClientRect();
-      const read = () =>
-        Array.from(content.querySelectorAll<HTMLElement>('[role="listitem"]'))
-          .filter((item) => {
-            const box = item.getBoundingClientRect();
-            return box.bottom > view.top && box.top < view.bottom;
-          })
-          .map((item) => {
-            const name = item.querySelector('.doc-name');
-            const shown = name !== null && getComputedStyle(name).visibility === 'visible';
-            return {
-              position: Number(item.getAttribute('aria-posinset')),
-              name: shown ? name.textContent : null,
-            };
-          });
-      let moved = 0;
-      const count = (records: MutationRecord[]) =>
-        records.forEach((record) => (moved += record.addedNodes.length));
-      const items = new MutationObserver(count);
-      const seen: ReturnType<typeof read>[] = [];
-      let movedWhileLeaping = 0;
-      for (let i = 0; i < 20; i++) {
-        if (i < 8) scroller.scrollTop += scroller.clientHeight;
-        await new Promise((frame) => requestAnimationFrame(frame));
-        seen.push(read());
-        if (i === 0) items.observe(content.querySelector('[role="list"]')!, { childList: true });
-        if (i === 7) {
-          count(items.takeRecords());
-          items.disconnect();
-          movedWhileLeaping = moved;
+    .evaluate(
+      async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }, resized) => {
+        const scroller = await content.getScrollElement();
+        const frame = () => new Promise((done) => requestAnimationFrame(done));
+        const view = scroller.getBoundingClientRect();
+        const read = () =>
+          Array.from(content.querySelectorAll<HTMLElement>('[role="listitem"]'))
+            .filter((item) => {
+              const box = item.getBoundingClientRect();
+              return box.bottom > view.top && box.top < view.bottom;
+            })
+            .map((item) => {
+              const name = item.querySelector('.doc-name');
+              const shown = name !== null && getComputedStyle(name).visibility === 'visible';
+              return {
+                position: Number(item.getAttribute('aria-posinset')),
+                name: shown ? name.textContent : null,
+              };
+            });
+        let moved = 0;
+        const count = (records: MutationRecord[]) =>
+          records.forEach((record) => (moved += record.addedNodes.length));
+        const items = new MutationObserver(count);
+        const seen: ReturnType<typeof read>[] = [];
+        let movedWhileLeaping = 0;
+        for (let i = 0; i < 20; i++) {
+          // The screen one pixel shorter as the first leap starts: the list hears of the size
+          // before it hears of the scroll.
+          if (i === 0 && resized) {
+            content.style.flex = 'none';
+            content.style.height = `${content.clientHeight - 1}px`;
+          }
+          if (i < 8) scroller.scrollTop += scroller.clientHeight;
+          await frame();
+          seen.push(read());
+          if (i === 0) items.observe(content.querySelector('[role="list"]')!, { childList: true });
+          if (i === 7) {
+            count(items.takeRecords());
+            items.disconnect();
+            movedWhileLeaping = moved;
+          }
         }
-      }
-      return { frames: seen, movedWhileLeaping };
-    });
-  // No frame shows a row with another row's document; while the view leaps, rows show none.
-  for (const row of frames.flat())
-    if (row.name !== null) expect(row.name).toBe(`Documento ${row.position - 1}`);
-  expect(
-    frames
-      .slice(0, 8)
-      .flat()
-      .some((row) => row.name === null),
-  ).toBe(true);
-  // Placeholders go to the rows at their places: no list item is moved in the page while it leaps.
-  expect(movedWhileLeaping).toBe(0);
-  // Stopped, every row on screen shows its document.
-  const last = frames[frames.length - 1];
-  expect(last.length).toBeGreaterThan(3);
-  expect(last.filter((row) => row.name === null)).toEqual([]);
-});
+        return { frames: seen, movedWhileLeaping };
+      },
+      resized,
+    );
+}
+
+for (const resized of [false, true])
+  test(`rows passed a screen a frame stand as placeholders${resized ? ', the screen resized as they begin too' : ''}; once the scroll stops, each row shows its own document`, async ({
+    page,
+    intranet,
+  }) => {
+    await answerWithPdfs(intranet, 400);
+    await openSearch(page);
+    await search(page, 'documento');
+    await expect(result(page, 'Documento 0')).toBeVisible();
+    const { frames, movedWhileLeaping } = await leapAndStop(page, resized);
+    // No frame shows a row with another row's document; while the view leaps, rows show none.
+    for (const row of frames.flat())
+      if (row.name !== null) expect(row.name).toBe(`Documento ${row.position - 1}`);
+    const leaping = frames.slice(1, 8).flat();
+    expect(leaping.length).toBeGreaterThan(0);
+    expect(leaping.filter((row) => row.name !== null)).toEqual([]);
+    // Placeholders go to the rows at their places: no list item is moved in the page while it leaps.
+    expect(movedWhileLeaping).toBe(0);
+    // Stopped, every row on screen shows its document.
+    const last = frames[frames.length - 1];
+    expect(last.length).toBeGreaterThan(3);
+    expect(last.filter((row) => row.name === null)).toEqual([]);
+  });
 
 test('a long answer is a list to a screen reader, and the focused row keeps the focus while scrolled away', async ({
   page,

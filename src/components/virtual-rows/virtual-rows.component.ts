@@ -370,7 +370,8 @@ export class VirtualRowsComponent<T> {
     const leapt = moved > margin;
     this.placedFrom = view.top;
     if (grow) {
-      this.passing = this.leaping;
+      // A leap the resize observer read before the scroll event did is a leap all the same.
+      this.passing = this.leaping || moved >= view.height;
       this.leaping = false;
     } else {
       this.passing = moved >= view.height;
