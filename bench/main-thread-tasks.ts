@@ -63,18 +63,16 @@ export function longMainThreadTasks(events: readonly TraceEvent[], limitMs: numb
       mains.add(`${e.pid}:${e.tid}`);
   const byThread = new Map<string, TraceEvent[]>();
   const collections = new Map<string, TraceEvent[]>();
+  const add = (to: Map<string, TraceEvent[]>, thread: string, e: TraceEvent) => {
+    const list = to.get(thread);
+    if (list) list.push(e);
+    else to.set(thread, [e]);
+  };
   for (const e of events) {
     const thread = `${e.pid}:${e.tid}`;
-    if (e.name === COLLECTION && mains.has(thread)) {
-      const summaries = collections.get(thread) ?? [];
-      summaries.push(e);
-      collections.set(thread, summaries);
-      continue;
-    }
-    if (e.name !== TASK || e.ph !== 'X' || e.dur === undefined || !mains.has(thread)) continue;
-    const tasks = byThread.get(thread) ?? [];
-    tasks.push(e);
-    byThread.set(thread, tasks);
+    if (!mains.has(thread)) continue;
+    if (e.name === COLLECTION) add(collections, thread, e);
+    else if (e.name === TASK && e.ph === 'X' && e.dur !== undefined) add(byThread, thread, e);
   }
   const busy = (tasks: TraceEvent[]) => tasks.reduce((sum, e) => sum + (e.dur ?? 0), 0);
   const [thread, busiest] = [...byThread].sort(([, a], [, b]) => busy(b) - busy(a))[0] ?? ['', []];

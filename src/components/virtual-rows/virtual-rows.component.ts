@@ -369,14 +369,11 @@ export class VirtualRowsComponent<T> {
     const moved = Math.abs(view.top - this.placedFrom);
     const leapt = moved > margin;
     this.placedFrom = view.top;
-    if (grow) {
-      // A leap the resize observer read before the scroll event did is a leap all the same.
-      this.passing = this.leaping || moved >= view.height;
-      this.leaping = false;
-    } else {
-      this.passing = moved >= view.height;
-      if (this.passing) this.leaping = true;
-    }
+    // A screen or more since the last placing is a leap, whether the scroll event or the resize
+    // observer read it first; a scroll event's leap holds until the next animation frame.
+    const leap = moved >= view.height;
+    this.passing = leap || (grow && this.leaping);
+    this.leaping = !grow && (this.leaping || leap);
     let start = need.start;
     let end = need.end;
     if (!(leapt || built.end < need.start || built.start > need.end)) {
